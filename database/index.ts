@@ -1,0 +1,23 @@
+export { appDbSchema, TABLES, PERMIT_LIST_COLUMNS } from './schema';
+export type { TableName } from './schema';
+export {
+  PermitModel,
+  ParticipantModel,
+  ShearingHeaderModel,
+  ShearingRecordModel,
+  CleaningHeaderModel,
+  CleaningCommonModel,
+  GroomingModel,
+  DehearingModel,
+} from './models';
+export { database } from './database';
+export { sanitizeExternalParasites, isExternalParasite } from './externalParasites';
+export * from './mapping';
+export {
+  subscribePermits,
+  subscribeSinglePermit,
+  updatePermitSyncStatus,
+  recalculatePermitStatuses,
+  getDependentStepStatus,
+  areCleaningRecordsComplete,
+} from './permitRepository';

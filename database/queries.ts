@@ -1,0 +1,79 @@
+import { Q } from '@nozbe/watermelondb';
+
+import { database } from './database';
+import type {
+  CleaningCommonModel,
+  CleaningHeaderModel,
+  DehearingModel,
+  GroomingModel,
+  ParticipantModel,
+  PermitModel,
+  ShearingHeaderModel,
+  ShearingRecordModel,
+} from './models';
+import { TABLES } from './schema';
+
+// One query builder per question; reads, writes and watchers share them.
+
+export const permitsCollection = () => database.get<PermitModel>(TABLES.permits);
+export const participantsCollection = () => database.get<ParticipantModel>(TABLES.participants);
+export const shearingHeaderCollection = () =>
+  database.get<ShearingHeaderModel>(TABLES.shearingHeader);
+export const shearingRecordCollection = () =>
+  database.get<ShearingRecordModel>(TABLES.shearingRecord);
+export const cleaningHeaderCollection = () =>
+  database.get<CleaningHeaderModel>(TABLES.cleaningHeader);
+export const cleaningCommonCollection = () =>
+  database.get<CleaningCommonModel>(TABLES.cleaningCommon);
+export const groomingCollection = () => database.get<GroomingModel>(TABLES.grooming);
+export const dehearingCollection = () => database.get<DehearingModel>(TABLES.dehearing);
+
+export function queryPermitsByNumber() {
+  return permitsCollection().query(Q.sortBy('permitNumber', Q.asc));
+}
+
+export function queryPermitsByIds(permitIds: string[]) {
+  return permitsCollection().query(Q.where('id', Q.oneOf(permitIds)));
+}
+
+export function queryParticipantsOfPermit(permitId: string) {
+  return participantsCollection().query(Q.where('permitId', permitId));
+}
+
+export function queryShearingHeadersOfPermit(permitId: string) {
+  return shearingHeaderCollection().query(Q.where('permitId', permitId));
+}
+
+export function queryShearingRecordsOfPermit(permitId: string) {
+  return shearingRecordCollection().query(Q.where('permitId', permitId));
+}
+
+export function queryCleaningHeadersOfPermit(permitId: string) {
+  return cleaningHeaderCollection().query(Q.where('permitId', permitId));
+}
+
+export function queryFleecesOfPermit(permitId: string) {
+  return cleaningCommonCollection().query(Q.where('permitId', permitId));
+}
+
+export function queryGroomingOfFleeces(fleeceIds: string[]) {
+  return groomingCollection().query(Q.where('cleaningCommonId', Q.oneOf(fleeceIds)));
+}
+
+export function queryDehearingOfFleeces(fleeceIds: string[]) {
+  return dehearingCollection().query(Q.where('cleaningCommonId', Q.oneOf(fleeceIds)));
+}
+
+export function queryCompletedGroomingOfFleeces(fleeceIds: string[]) {
+  return groomingCollection().query(
+    Q.where('cleaningCommonId', Q.oneOf(fleeceIds)),
+    Q.where('isCompleted', true),
+  );
+}
+
+export function queryCompletedDehearingOfFleeces(fleeceIds: string[]) {
+  return dehearingCollection().query(
+    Q.where('cleaningCommonId', Q.oneOf(fleeceIds)),
+    Q.where('isCompleted', true),
+  );
+}

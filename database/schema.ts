@@ -1,0 +1,137 @@
+import { appSchema, tableSchema } from '@nozbe/watermelondb';
+
+// The one place that names tables and columns.
+export const TABLES = {
+  permits: 'permits',
+  participants: 'participants',
+  shearingHeader: 'shearingHeader',
+  shearingRecord: 'shearingRecord',
+  cleaningHeader: 'cleaningHeader',
+  cleaningCommon: 'cleaningCommon',
+  grooming: 'grooming',
+  dehearing: 'dehearing',
+} as const;
+
+export type TableName = (typeof TABLES)[keyof typeof TABLES];
+
+export const PERMIT_LIST_COLUMNS = [
+  'permitNumber',
+  'communityId',
+  'syncStatus',
+  'syncedAt',
+  'participantsStatus',
+  'shearingStatus',
+  'cleaningStatus',
+];
+
+export const appDbSchema = appSchema({
+  version: 1,
+  tables: [
+    tableSchema({
+      name: TABLES.permits,
+      columns: [
+        { name: 'seasonId', type: 'string', isIndexed: true },
+        { name: 'seasonName', type: 'string' },
+        { name: 'communityId', type: 'string', isIndexed: true },
+        { name: 'regionalId', type: 'string', isIndexed: true },
+        { name: 'departmentId', type: 'string', isIndexed: true },
+        { name: 'permitNumber', type: 'string', isIndexed: true },
+        { name: 'userId', type: 'string', isIndexed: true },
+        { name: 'userFullName', type: 'string' },
+        { name: 'isActiveAssignmentUser', type: 'boolean' },
+        { name: 'syncStatus', type: 'string' },
+        { name: 'syncedAt', type: 'string', isOptional: true },
+        { name: 'syncVersion', type: 'number', isOptional: true },
+        { name: 'participantsStatus', type: 'string' },
+        { name: 'shearingStatus', type: 'string' },
+        { name: 'cleaningStatus', type: 'string' },
+      ],
+    }),
+    tableSchema({
+      name: TABLES.participants,
+      columns: [
+        { name: 'permitId', type: 'string', isIndexed: true },
+        { name: 'name', type: 'string' },
+        { name: 'lastNames', type: 'string' },
+        { name: 'gender', type: 'string' },
+        { name: 'identityNumber', type: 'string' },
+        { name: 'signature', type: 'string' },
+        { name: 'notes', type: 'string' },
+      ],
+    }),
+    tableSchema({
+      name: TABLES.shearingHeader,
+      columns: [
+        { name: 'permitId', type: 'string', isIndexed: true },
+        { name: 'site', type: 'string' },
+        { name: 'latitude', type: 'number' },
+        { name: 'longitude', type: 'number' },
+        { name: 'roundupCount', type: 'number' },
+        { name: 'eventDate', type: 'string' },
+        { name: 'startTime', type: 'string' },
+        { name: 'endTime', type: 'string' },
+        { name: 'isCompleted', type: 'boolean' },
+      ],
+    }),
+    tableSchema({
+      name: TABLES.shearingRecord,
+      columns: [
+        { name: 'permitId', type: 'string', isIndexed: true },
+        { name: 'tagNumber', type: 'number' },
+        { name: 'sex', type: 'string' },
+        { name: 'ageCategory', type: 'string' },
+        { name: 'liveWeight', type: 'number' },
+        { name: 'fiberLength', type: 'number' },
+        { name: 'bodyCondition', type: 'string' },
+        { name: 'gestationStatus', type: 'string' },
+        { name: 'externalParasites', type: 'string' },
+        { name: 'mangeSeverity', type: 'string' },
+        { name: 'hasDandruff', type: 'boolean' },
+        { name: 'isSheared', type: 'boolean' },
+        { name: 'isDead', type: 'boolean' },
+        { name: 'observations', type: 'string' },
+      ],
+    }),
+    tableSchema({
+      name: TABLES.cleaningHeader,
+      columns: [
+        { name: 'permitId', type: 'string', isIndexed: true },
+        { name: 'startDate', type: 'string' },
+        { name: 'endDate', type: 'string' },
+        { name: 'site', type: 'string' },
+        { name: 'supervisors', type: 'string' },
+        { name: 'isCompleted', type: 'boolean' },
+      ],
+    }),
+    tableSchema({
+      name: TABLES.cleaningCommon,
+      columns: [
+        { name: 'permitId', type: 'string', isIndexed: true },
+        { name: 'fleeceNumber', type: 'string' },
+        { name: 'grossWeight', type: 'number' },
+      ],
+    }),
+    tableSchema({
+      name: TABLES.grooming,
+      columns: [
+        { name: 'cleaningCommonId', type: 'string', isIndexed: true },
+        { name: 'cleanWeight', type: 'number' },
+        { name: 'dirtyWeight', type: 'number' },
+        { name: 'totalWeight', type: 'number' },
+        { name: 'isCompleted', type: 'boolean' },
+      ],
+    }),
+    tableSchema({
+      name: TABLES.dehearing,
+      columns: [
+        { name: 'cleaningCommonId', type: 'string', isIndexed: true },
+        { name: 'dehairedWeight', type: 'number' },
+        { name: 'bristleWeight', type: 'number' },
+        { name: 'hasDandruff', type: 'boolean' },
+        { name: 'dehairerName', type: 'string' },
+        { name: 'signature', type: 'string' },
+        { name: 'isCompleted', type: 'boolean' },
+      ],
+    }),
+  ],
+});

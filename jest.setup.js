@@ -1,0 +1,21 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+// Expo's fetch sends nothing under jest; tests that talk to a local HTTP
+// server need the real one.
+performance.markResourceTiming ??= () => {};
+const undici = require('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+});

@@ -1,0 +1,1 @@
+export { calculateTotalWeight, isWeightLessThanOrEqual } from './weights';
