@@ -1,0 +1,43 @@
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { darkTheme, lightTheme, warm } from './theme';
+import { useAppTheme } from './useAppTheme';
+
+describe('themes', () => {
+  test.each([
+    ['light', lightTheme, MD3LightTheme, warm.light],
+    ['dark', darkTheme, MD3DarkTheme, warm.dark],
+  ] as const)(
+    '%s: palette colours replace the base ones, the rest of the base stays',
+    (_, theme, base, palette) => {
+      expect(theme.dark).toBe(base.dark);
+      expect(theme.fonts).toBe(base.fonts);
+      expect(theme.roundness).toBe(base.roundness);
+      expect(theme.colors.primary).toBe(palette.primary);
+      expect(theme.colors.elevation.level0).toBe('transparent');
+      expect(theme.colors.custom.crimson).toBe('#DC143C');
+    },
+  );
+
+  test('both sets carry the same keys', () => {
+    expect(Object.keys(warm.dark).sort()).toEqual(Object.keys(warm.light).sort());
+    expect(warm.dark.custom).toEqual(warm.light.custom);
+  });
+});
+
+describe('useAppTheme', () => {
+  test('gives the theme the provider holds', () => {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <PaperProvider theme={darkTheme}>{children}</PaperProvider>
+    );
+    const { result } = renderHook(() => useAppTheme(), { wrapper });
+    expect(result.current).toEqual(darkTheme);
+  });
+
+  test('without the shell provider still offers the custom colours', () => {
+    const { result } = renderHook(() => useAppTheme());
+    expect(result.current.colors.custom.blue).toBe('#257bb8');
+  });
+});
