@@ -1,1 +1,3 @@
 export * from './records';
+export { ROUTES } from './routes';
+export type { PermitRouteParams, RouteDestination } from './routes';

@@ -1,1 +1,3 @@
 export { calculateTotalWeight, isWeightLessThanOrEqual } from './weights';
+export { COMMUNITY_CATALOG, getCommunityName } from './communityCatalog';
+export type { CommunityEntry, DepartmentEntry, RegionalEntry } from './communityCatalog';
