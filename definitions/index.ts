@@ -1,3 +1,4 @@
 export * from './records';
 export { ROUTES } from './routes';
 export type { PermitRouteParams, RouteDestination } from './routes';
+export * from './validators';
