@@ -21,3 +21,33 @@ export {
   getDependentStepStatus,
   areCleaningRecordsComplete,
 } from './permitRepository';
+export {
+  subscribeBulkParticipants,
+  subscribeSingleParticipant,
+  createSingleParticipant,
+  updateSingleParticipant,
+  deleteSingleParticipant,
+} from './participantRepository';
+export {
+  subscribeSingleShearingHeader,
+  updateShearingHeader,
+  subscribeBulkShearingRecords,
+  subscribeSingleShearingRecordFormData,
+  createSingleShearingRecord,
+  updateSingleShearingRecord,
+  deleteSingleShearingRecord,
+} from './shearingRepository';
+export {
+  subscribeSingleCleaningHeader,
+  updateSingleCleaningHeader,
+  subscribeBulkCleaningCommon,
+  subscribeSingleCleaningCommon,
+  subscribeSingleGrooming,
+  subscribeBulkGrooming,
+  subscribeSingleDehearing,
+  subscribeBulkDehearing,
+  createSingleCleaningRecord,
+  updateSingleCleaningRecord,
+  deleteSingleCleaningRecord,
+} from './cleaningRepository';
+export { seedPermitFieldData, clearPermitFieldData } from './demoData';

@@ -1,0 +1,143 @@
+import type {
+  ChangeListener,
+  ShearingHeader,
+  ShearingHeaderValues,
+  ShearingRecord,
+  ShearingRecordFormData,
+  Unsubscribe,
+} from '@/definitions';
+
+import { database } from './database';
+import {
+  applyShearingHeaderToModel,
+  applyShearingRecordToModel,
+  mapToShearingHeader,
+  mapToShearingRecord,
+  mapToShearingRecordFormData,
+} from './mapping';
+import { subscribeFirst, subscribeQuery, subscribeRow } from './observe';
+import { recalculatePermitStatuses } from './permitRepository';
+import {
+  permitsCollection,
+  queryShearingHeadersOfPermit,
+  queryShearingRecordsOfPermit,
+  shearingHeaderCollection,
+  shearingRecordCollection,
+} from './queries';
+
+const SHEARING_HEADER_COLUMNS = [
+  'site',
+  'latitude',
+  'longitude',
+  'roundupCount',
+  'eventDate',
+  'startTime',
+  'endTime',
+  'isCompleted',
+];
+
+const SHEARING_RECORD_COLUMNS = [
+  'tagNumber',
+  'sex',
+  'ageCategory',
+  'liveWeight',
+  'fiberLength',
+  'bodyCondition',
+  'gestationStatus',
+  'externalParasites',
+  'mangeSeverity',
+  'hasDandruff',
+  'isSheared',
+  'isDead',
+  'observations',
+];
+
+/** The permit's header, or null when it has none. */
+export function subscribeSingleShearingHeader(
+  permitId: string,
+  listener: ChangeListener<ShearingHeader | null>,
+): Unsubscribe {
+  return subscribeFirst(
+    queryShearingHeadersOfPermit(permitId),
+    mapToShearingHeader,
+    listener,
+    SHEARING_HEADER_COLUMNS,
+  );
+}
+
+/**
+ * A header saved from its form is complete from then on. The shearing status depends only on
+ * the number of records, so the statuses are left alone.
+ */
+export async function updateShearingHeader(
+  shearingHeaderId: string,
+  values: ShearingHeaderValues,
+): Promise<void> {
+  await database.write(async () => {
+    const row = await shearingHeaderCollection().find(shearingHeaderId);
+    await database.batch(
+      row.prepareUpdate((header) => applyShearingHeaderToModel(header, values, true)),
+    );
+  });
+}
+
+export function subscribeBulkShearingRecords(
+  permitId: string,
+  listener: ChangeListener<ShearingRecord[]>,
+): Unsubscribe {
+  return subscribeQuery(
+    queryShearingRecordsOfPermit(permitId),
+    mapToShearingRecord,
+    listener,
+    SHEARING_RECORD_COLUMNS,
+  );
+}
+
+export function subscribeSingleShearingRecordFormData(
+  shearingRecordId: string,
+  listener: ChangeListener<ShearingRecordFormData>,
+): Unsubscribe {
+  return subscribeRow(
+    shearingRecordCollection().findAndObserve(shearingRecordId),
+    mapToShearingRecordFormData,
+    listener,
+  );
+}
+
+export async function createSingleShearingRecord(
+  permitId: string,
+  form: ShearingRecordFormData,
+): Promise<ShearingRecord> {
+  const created = await database.write(async () => {
+    // An unknown permit fails here, before a record is left behind without one.
+    await permitsCollection().find(permitId);
+    const row = shearingRecordCollection().prepareCreate((record) =>
+      applyShearingRecordToModel(record, form, permitId),
+    );
+    await database.batch(row);
+    await recalculatePermitStatuses(permitId);
+    return row;
+  });
+  if (!created) throw new Error('Failed to create shearing record');
+  return mapToShearingRecord(created);
+}
+
+/** The number of records is unchanged, so the step statuses are left alone. */
+export async function updateSingleShearingRecord(
+  shearingRecordId: string,
+  form: ShearingRecordFormData,
+): Promise<void> {
+  await database.write(async () => {
+    const row = await shearingRecordCollection().find(shearingRecordId);
+    await database.batch(row.prepareUpdate((record) => applyShearingRecordToModel(record, form)));
+  });
+}
+
+export async function deleteSingleShearingRecord(shearingRecordId: string): Promise<void> {
+  await database.write(async () => {
+    const row = await shearingRecordCollection().find(shearingRecordId);
+    const { permitId } = row;
+    await database.batch(row.prepareDestroyPermanently());
+    await recalculatePermitStatuses(permitId);
+  });
+}
