@@ -1,3 +1,5 @@
+import { Decimal } from 'decimal.js';
+
 import type {
   CleaningCommon,
   CleaningCommonFormData,
@@ -39,7 +41,9 @@ export function numberFromText(text: string): number {
 
 /** Shortest text that reads back as the same number: 42, 3.4, -16.533. */
 export function textFromNumber(value: number): string {
-  return String(value);
+  const text = String(value);
+  // Very large or small numbers print with an exponent ("1e-7"), which no form accepts.
+  return /e/i.test(text) && Number.isFinite(value) ? new Decimal(value).toFixed() : text;
 }
 
 // Domain rules of the shearing record.

@@ -1,10 +1,14 @@
 import { Decimal } from 'decimal.js';
 
+// decimal.js rounds every result to 20 significant digits by default; a sum of two weights must
+// never be rounded, so this copy uses the largest precision the library allows.
+const ExactDecimal = Decimal.clone({ precision: 1e9 });
+
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 function toDecimal(text: string): Decimal | null {
   const trimmed = typeof text === 'string' ? text.trim() : '';
-  return DECIMAL_TEXT.test(trimmed) ? new Decimal(trimmed) : null;
+  return DECIMAL_TEXT.test(trimmed) ? new ExactDecimal(trimmed) : null;
 }
 
 /** Exact decimal sum of two weight texts, or "" when either is not a number. */
