@@ -1,0 +1,61 @@
+import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+type CardProps = ComponentProps<typeof Card>;
+
+export type AccentCardProps = Omit<CardProps, 'children' | 'mode' | 'elevation'> & {
+  accent: string;
+  /** A row's position from 1, a short text, or an icon element. */
+  prefix?: number | string | ReactElement;
+  children?: ReactNode;
+  mode?: 'elevated' | 'outlined' | 'contained';
+};
+
+const STRIP_WIDTH = 32;
+const CONTENT_INSET = 40;
+// Paper's Material 3 cards round their corners at three times the theme roundness.
+const CORNER_RADIUS = 12;
+
+export function AccentCard({
+  accent,
+  prefix,
+  children,
+  style,
+  mode = 'elevated',
+  ...cardProps
+}: AccentCardProps) {
+  // Paper types each card mode separately; the props are handed on as given.
+  const card = { ...cardProps, mode, style } as unknown as CardProps;
+  return (
+    <Card {...card}>
+      <View style={styles.clip}>
+        <View testID="accent-strip" style={[styles.strip, { backgroundColor: accent }]}>
+          {isValidElement(prefix) ? (
+            prefix
+          ) : prefix !== undefined && prefix !== null && prefix !== '' ? (
+            <Text style={styles.prefix}>{prefix}</Text>
+          ) : null}
+        </View>
+        <View testID="accent-content" style={styles.content}>
+          {children}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: STRIP_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  prefix: { color: 'white', fontWeight: 'bold', opacity: 0.8 },
+  content: { marginLeft: CONTENT_INSET },
+});
