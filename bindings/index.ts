@@ -3,3 +3,27 @@ export type { ReadEvent } from './readState';
 export { useStoreSubscription } from './useStoreSubscription';
 export type { StoreSubscribe, StoreSubscriptionOptions } from './useStoreSubscription';
 export { useReadPermits, useReadSinglePermit } from './permitBindings';
+export {
+  useReadBulkParticipants,
+  useReadSingleParticipant,
+  useSingleParticipantActions,
+} from './participantBindings';
+export {
+  useReadSingleShearingHeader,
+  useReadBulkShearingRecords,
+  useReadSingleShearingRecordFormData,
+  useSingleShearingHeaderActions,
+  useSingleShearingRecordActions,
+} from './shearingBindings';
+export {
+  useReadSingleCleaningHeader,
+  useReadBulkCleaningCommon,
+  useReadSingleCleaningCommon,
+  useReadBulkGrooming,
+  useReadSingleGrooming,
+  useReadBulkDehearing,
+  useReadSingleDehearing,
+  useSingleCleaningHeaderActions,
+  useSingleCleaningRecordActions,
+} from './cleaningBindings';
+export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
