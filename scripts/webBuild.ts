@@ -1,5 +1,6 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
+
+import { spawnGroup, stopGroup } from './processGroup';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -7,26 +8,41 @@ export type WebBuildOptions = {
   /** Origin of the backend the build will talk to; Expo inlines it at build time. */
   backendBaseUrl: string;
   outputDir: string;
-  /** Where the export's own output goes; by default it is kept and shown only on failure. */
-  stdio?: 'inherit' | 'pipe';
+  /** Shows the export's output as it runs; otherwise it is shown only when the build fails. */
+  echo?: boolean;
+  /** Stops the export. */
+  signal?: AbortSignal;
+  timeoutMs?: number;
 };
 
-/** Builds the single-page web app into `outputDir`. Rejects with the export's output on failure. */
-export function buildWebApp({ backendBaseUrl, outputDir, stdio = 'pipe' }: WebBuildOptions) {
+/** Builds the single-page web app into `outputDir`. */
+export async function buildWebApp(options: WebBuildOptions): Promise<void> {
+  const { backendBaseUrl, outputDir, echo = false, signal, timeoutMs = 10 * 60_000 } = options;
+  signal?.throwIfAborted();
   const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+  const child = spawnGroup(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: backendBaseUrl },
-    stdio: stdio === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', echo ? 'inherit' : 'pipe', echo ? 'inherit' : 'pipe'],
   });
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
-  return new Promise<void>((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? code})\n${output.slice(-4000)}`));
+
+  const abort = () => void stopGroup(child);
+  signal?.addEventListener('abort', abort, { once: true });
+  const timer = setTimeout(abort, timeoutMs);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code, exitSignal) => {
+        if (code === 0) resolve();
+        else
+          reject(new Error(`expo export failed (${exitSignal ?? code})\n${output.slice(-4000)}`));
+      });
     });
-  });
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
+  }
 }
