@@ -12,10 +12,21 @@ import type {
   StepStatuses,
 } from '@/definitions';
 
+import {
+  createSingleCleaningRecord,
+  updateSingleCleaningHeader,
+  updateSingleCleaningRecord,
+} from './cleaningRepository';
 import { database } from './database';
 import { mapToPermit } from './mapping';
 import type { PermitModel } from './models';
-import { cleaningHeaderCollection, permitsCollection, shearingHeaderCollection } from './queries';
+import {
+  cleaningHeaderCollection,
+  permitsCollection,
+  queryCleaningHeadersOfPermit,
+  queryFleecesOfPermit,
+  shearingHeaderCollection,
+} from './queries';
 
 export interface TestPermitColumns extends Omit<Permit, 'id'> {
   syncVersion: number | null;
@@ -105,6 +116,19 @@ export async function readStatuses(permitId: string): Promise<StepStatuses> {
 
 export async function readPermitRow(permitId: string): Promise<PermitModel> {
   return permitsCollection().find(permitId);
+}
+
+/** Completed cleaning header and one groomed fleece, saved the way the screens save them. */
+export async function completeCleaningData(permitId: string): Promise<void> {
+  const [header] = await queryCleaningHeadersOfPermit(permitId).fetch();
+  await updateSingleCleaningHeader(header.id, cleaningHeaderForm());
+  await createSingleCleaningRecord(permitId, fleeceForm());
+  const fleeces = await queryFleecesOfPermit(permitId).fetch();
+  await updateSingleCleaningRecord(fleeces[fleeces.length - 1].id, {
+    cleaningType: 'grooming',
+    common: fleeceForm(),
+    detail: groomingForm(),
+  });
 }
 
 // Form values as the screens hand them over.
