@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { processColor } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { MobileUser } from '@/definitions';
+
+import { HomeUserHeader } from './HomeUserHeader';
+import { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
+import { TarveloIcon } from './TarveloIcon';
+import { darkTheme } from './theme';
+
+const { custom } = darkTheme.colors;
+
+const user: MobileUser = {
+  fullName: 'Ana Quispe Mamani',
+  email: 'ana@example.org',
+  avatarSeed: 'ana-7',
+  role: 'technician',
+};
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderThemed(ui: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={darkTheme}>{ui}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('getStepStatusColor', () => {
+  test.each([
+    ['done', custom.green],
+    ['disabled', custom.lightGray],
+    ['ready', custom.blue],
+    ['anything else', custom.blue],
+  ])('%s gives %s', (status, colour) => {
+    expect(getStepStatusColor(status, custom)).toBe(colour);
+  });
+});
+
+test('PermitStatusIndicator shows the three steps numbered in order with their colours', () => {
+  renderThemed(
+    <PermitStatusIndicator
+      participantsStatus="done"
+      shearingStatus="ready"
+      cleaningStatus="disabled"
+    />,
+  );
+  const marks = [1, 2, 3].map((n) => screen.getByTestId(`step-status-${n}`));
+  expect(marks[0]).toHaveStyle({ backgroundColor: custom.green, width: 22, height: 22 });
+  expect(marks[1]).toHaveStyle({ backgroundColor: custom.blue });
+  expect(marks[2]).toHaveStyle({ backgroundColor: custom.lightGray });
+  marks.forEach((mark, index) => expect(mark).toHaveTextContent(String(index + 1)));
+});
+
+describe('TarveloIcon', () => {
+  const drawn = (json: unknown) => JSON.stringify(json);
+  const fillOf = (colour: string) => `"payload":${processColor(colour)}`;
+
+  test('is 24 by 24 over the emblem box, in the emblem colour unless told otherwise', () => {
+    const { toJSON, rerender } = render(<TarveloIcon testID="logo" />);
+    expect(screen.getByTestId('logo')).toHaveProp('width', 24);
+    expect(screen.getByTestId('logo')).toHaveProp('height', 24);
+    expect(screen.getByTestId('logo')).toHaveProp('vbHeight', 944);
+    expect(drawn(toJSON())).toContain(fillOf('#C18A5D'));
+
+    rerender(<TarveloIcon testID="logo" width={64} color="#123456" />);
+    expect(screen.getByTestId('logo')).toHaveProp('width', 64);
+    expect(drawn(toJSON())).toContain(fillOf('#123456'));
+    expect(drawn(toJSON())).not.toContain(fillOf('#C18A5D'));
+  });
+});
+
+describe('HomeUserHeader and the account menu', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const openMenu = () => {
+    fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
+    act(() => jest.advanceTimersByTime(250));
+  };
+
+  test('signed out: the yellow band with its sign-in button', () => {
+    const onSignIn = jest.fn();
+    renderThemed(<HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />);
+    expect(screen.getByText('Sin iniciar sesión')).toBeTruthy();
+    expect(screen.queryByTestId('user-avatar')).toBeNull();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed in: the title image and the avatar, no sign-in band', () => {
+    renderThemed(<HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={jest.fn()} />);
+    expect(screen.queryByText('Sin iniciar sesión')).toBeNull();
+    expect(screen.getByLabelText('Tarvelo')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar')).toHaveProp('width', 34);
+  });
+
+  test('the menu signed in shows name, e-mail and version; signing out waits for the slide', () => {
+    const onSignOut = jest.fn();
+    renderThemed(<HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />);
+    openMenu();
+    expect(screen.getByText('Ana Quispe Mamani')).toBeTruthy();
+    expect(screen.getByText('ana@example.org')).toBeTruthy();
+    expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    act(() => jest.advanceTimersByTime(100));
+    expect(onSignOut).not.toHaveBeenCalled();
+    expect(screen.getByText('Cerrar sesión')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Cerrar sesión')).toBeNull();
+  });
+
+  test('the menu signed out shows the empty badge and runs sign-in after closing', () => {
+    const onSignIn = jest.fn();
+    renderThemed(<HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />);
+    openMenu();
+    expect(screen.queryByText('Cerrar sesión')).toBeNull();
+    expect(screen.queryByText('ana@example.org')).toBeNull();
+    expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
+    // The band's button and the menu's share a label; the menu's is the later one.
+    const buttons = screen.getAllByText('Iniciar sesión');
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(onSignIn).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(200));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('the backdrop closes the menu without running an action', () => {
+    const onSignOut = jest.fn();
+    renderThemed(<HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />);
+    openMenu();
+    fireEvent.press(screen.getByLabelText('Cerrar menú de cuenta'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Versión 1.2.0')).toBeNull();
+    expect(onSignOut).not.toHaveBeenCalled();
+  });
+});
