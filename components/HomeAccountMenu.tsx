@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -29,27 +29,38 @@ export interface HomeAccountMenuProps {
   onSignOut: () => void;
 }
 
-export function HomeAccountMenu({
-  user,
-  visible,
-  onClose,
-  onSignIn,
-  onSignOut,
-}: HomeAccountMenuProps) {
+export function HomeAccountMenu({ visible, ...panel }: HomeAccountMenuProps) {
+  // The device's back button reaches an open modal only through onRequestClose.
+  const closeRef = useRef<(() => void) | null>(null);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => closeRef.current?.()}
+    >
+      {/* Mounted afresh at every opening, so each one starts outside the left edge. */}
+      {visible ? <MenuPanel {...panel} closeRef={closeRef} /> : null}
+    </Modal>
+  );
+}
+
+type MenuPanelProps = Omit<HomeAccountMenuProps, 'visible'> & {
+  closeRef: RefObject<(() => void) | null>;
+};
+
+function MenuPanel({ user, onClose, onSignIn, onSignOut, closeRef }: MenuPanelProps) {
   const { colors } = useAppTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(window.width * 0.84, 360);
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   const [closing, setClosing] = useState(false);
   const closingRef = useRef(false);
 
   useEffect(() => {
-    if (!visible) return;
-    closingRef.current = false;
-    setClosing(false);
-    slide.setValue(0);
-    // Start from fully outside on this frame, move in on the next.
+    // Drawn outside on this frame, moved in on the next.
     const frame = requestAnimationFrame(() => {
       Animated.timing(slide, {
         toValue: 1,
@@ -59,7 +70,7 @@ export function HomeAccountMenu({
       }).start();
     });
     return () => cancelAnimationFrame(frame);
-  }, [visible, slide]);
+  }, [slide]);
 
   // The menu is hidden, and a button's action run, only once the panel is out of
   // sight: signing out under a half-open panel would redraw the header behind it.
@@ -82,17 +93,17 @@ export function HomeAccountMenu({
     [slide, onClose],
   );
 
+  useEffect(() => {
+    closeRef.current = () => close();
+    return () => {
+      closeRef.current = null;
+    };
+  }, [close, closeRef]);
+
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
-  const signedIn = Boolean(user);
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={() => close()}
-    >
+    <>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: slide }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -118,9 +129,10 @@ export function HomeAccountMenu({
       >
         <View style={styles.top}>
           <View
+            testID="account-menu-badge"
             style={[
               styles.badge,
-              { backgroundColor: signedIn ? colors.custom.yellow : colors.surfaceVariant },
+              { backgroundColor: user ? colors.custom.yellow : colors.surfaceVariant },
             ]}
           >
             {user ? (
@@ -147,7 +159,7 @@ export function HomeAccountMenu({
           <Text variant="bodySmall" style={styles.centred}>
             {`Versión ${APP_VERSION}`}
           </Text>
-          {signedIn ? (
+          {user ? (
             <Button
               mode="outlined"
               icon="logout"
@@ -164,7 +176,7 @@ export function HomeAccountMenu({
           )}
         </View>
       </Animated.View>
-    </Modal>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { processColor } from 'react-native';
+import { Modal, processColor } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -61,7 +61,7 @@ test('PermitStatusIndicator shows the three steps numbered in order with their c
 
 describe('TarveloIcon', () => {
   const drawn = (json: unknown) => JSON.stringify(json);
-  const fillOf = (colour: string) => `"payload":${processColor(colour)}`;
+  const fillOf = (colour: string) => `"payload":${String(processColor(colour))}`;
 
   test('is 24 by 24 over the emblem box, in the emblem colour unless told otherwise', () => {
     const { toJSON, rerender } = render(<TarveloIcon testID="logo" />);
@@ -134,11 +134,15 @@ describe('HomeUserHeader and the account menu', () => {
     expect(onSignIn).toHaveBeenCalledTimes(1);
   });
 
-  test('the backdrop closes the menu without running an action', () => {
+  test.each([
+    ['the backdrop', () => fireEvent.press(screen.getByLabelText('Cerrar menú de cuenta'))],
+    ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('%s closes the menu without running an action', (_name, closeMenu) => {
     const onSignOut = jest.fn();
     renderThemed(<HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />);
     openMenu();
-    fireEvent.press(screen.getByLabelText('Cerrar menú de cuenta'));
+    closeMenu();
+    expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Versión 1.2.0')).toBeNull();
     expect(onSignOut).not.toHaveBeenCalled();
