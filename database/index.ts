@@ -51,3 +51,24 @@ export {
   deleteSingleCleaningRecord,
 } from './cleaningRepository';
 export { seedPermitFieldData, clearPermitFieldData } from './demoData';
+export {
+  savePermits,
+  savePermitDownloads,
+  readFieldData,
+  prepareFieldDataDeletion,
+  getSnapshotStatuses,
+  prepareSnapshotReplacement,
+  prepareEmptyShearingHeader,
+  prepareEmptyCleaningHeader,
+  prepareParticipantSnapshot,
+  prepareShearingRecordSnapshot,
+  prepareCleaningCommonSnapshot,
+  prepareGroomingSnapshot,
+  prepareDehearingSnapshot,
+  prepareShearingHeaderSnapshot,
+  prepareCleaningHeaderSnapshot,
+  DEFAULT_STEP_STATUSES,
+} from './merge';
+export type { LocalFieldData } from './merge';
+export { getFieldSyncData } from './syncPayload';
+export type { PermitDownload, FieldDataSnapshot, FieldSyncData } from '@/definitions';

@@ -77,3 +77,25 @@ export function queryCompletedDehearingOfFleeces(fleeceIds: string[]) {
     Q.where('isCompleted', true),
   );
 }
+
+// Field data of several permits at once, for the download merge.
+
+export function queryShearingHeadersOfPermits(permitIds: string[]) {
+  return shearingHeaderCollection().query(Q.where('permitId', Q.oneOf(permitIds)));
+}
+
+export function queryCleaningHeadersOfPermits(permitIds: string[]) {
+  return cleaningHeaderCollection().query(Q.where('permitId', Q.oneOf(permitIds)));
+}
+
+export function queryParticipantsOfPermits(permitIds: string[]) {
+  return participantsCollection().query(Q.where('permitId', Q.oneOf(permitIds)));
+}
+
+export function queryShearingRecordsOfPermits(permitIds: string[]) {
+  return shearingRecordCollection().query(Q.where('permitId', Q.oneOf(permitIds)));
+}
+
+export function queryFleecesOfPermits(permitIds: string[]) {
+  return cleaningCommonCollection().query(Q.where('permitId', Q.oneOf(permitIds)));
+}

@@ -1,0 +1,417 @@
+import type { Collection, Model } from '@nozbe/watermelondb';
+
+import type {
+  CleaningCommon,
+  CleaningHeader,
+  Dehearing,
+  FieldDataSnapshot,
+  Grooming,
+  Participant,
+  PermitDownload,
+  ShearingHeader,
+  ShearingRecord,
+  StepStatus,
+  StepStatuses,
+} from '@/definitions';
+
+import { database } from './database';
+import { applyPermitToModel, applySyncPermitToModel } from './mapping';
+import type {
+  CleaningCommonModel,
+  CleaningHeaderModel,
+  DehearingModel,
+  GroomingModel,
+  ParticipantModel,
+  PermitModel,
+  ShearingHeaderModel,
+  ShearingRecordModel,
+} from './models';
+import { areCleaningRecordsComplete, getDependentStepStatus } from './permitRepository';
+import {
+  cleaningCommonCollection,
+  cleaningHeaderCollection,
+  dehearingCollection,
+  groomingCollection,
+  participantsCollection,
+  permitsCollection,
+  queryCleaningHeadersOfPermits,
+  queryDehearingOfFleeces,
+  queryFleecesOfPermits,
+  queryGroomingOfFleeces,
+  queryParticipantsOfPermits,
+  queryPermitsByIds,
+  queryShearingHeadersOfPermits,
+  queryShearingRecordsOfPermits,
+  shearingHeaderCollection,
+  shearingRecordCollection,
+} from './queries';
+import { appDbSchema, type TableName } from './schema';
+
+export const DEFAULT_STEP_STATUSES: StepStatuses = {
+  participantsStatus: 'ready',
+  shearingStatus: 'disabled',
+  cleaningStatus: 'disabled',
+};
+
+/** Local rows of the permits whose field data a download replaces. */
+export interface LocalFieldData {
+  participants: ParticipantModel[];
+  shearingRecords: ShearingRecordModel[];
+  fleeces: CleaningCommonModel[];
+  groomingDetails: GroomingModel[];
+  dehearingDetails: DehearingModel[];
+}
+
+// Merges never overlap: each new list waits for the one before it, whatever became of it.
+let latestMerge: Promise<void> = Promise.resolve();
+
+export function savePermits(downloads: PermitDownload[]): Promise<void> {
+  const merge = latestMerge.then(() => savePermitDownloads(downloads));
+  latestMerge = merge.catch(() => undefined);
+  return merge;
+}
+
+const versionOf = (version: number | null | undefined) => version ?? 0;
+
+// Unsent local work is never overwritten: a newer server copy is taken only over a synced permit.
+function isDownloadAccepted(download: PermitDownload, local: PermitModel | undefined): boolean {
+  const localVersion = versionOf(local?.syncVersion);
+  const incomingVersion = versionOf(download.syncVersion);
+  if (incomingVersion < localVersion) return false;
+  if (local && local.permitSyncStatus !== 'synced' && incomingVersion > localVersion) return false;
+  return true;
+}
+
+function isFieldDataReplaced(download: PermitDownload, local: PermitModel | undefined): boolean {
+  return (
+    download.fieldData != null &&
+    download.syncVersion != null &&
+    download.syncVersion > versionOf(local?.syncVersion)
+  );
+}
+
+/** When a permit holds several headers of one kind, the last one read wins. */
+function lastByPermit<M extends Model & { permitId: string }>(rows: M[]): Map<string, M> {
+  return new Map(rows.map((row) => [row.permitId, row]));
+}
+
+/** One merge of a downloaded list: one write, all reads first, one batch at the end. */
+export async function savePermitDownloads(downloads: PermitDownload[]): Promise<void> {
+  if (downloads.length === 0) return;
+  await database.write(async () => {
+    const localPermits = await queryPermitsByIds(downloads.map((d) => d.permit.id)).fetch();
+    const localById = new Map(localPermits.map((row) => [row.id, row]));
+    const accepted = downloads.filter((d) => isDownloadAccepted(d, localById.get(d.permit.id)));
+    if (accepted.length === 0) return;
+
+    const acceptedIds = accepted.map((d) => d.permit.id);
+    const [shearingHeaders, cleaningHeaders] = await Promise.all([
+      queryShearingHeadersOfPermits(acceptedIds).fetch(),
+      queryCleaningHeadersOfPermits(acceptedIds).fetch(),
+    ]);
+    const shearingHeaderOf = lastByPermit(shearingHeaders);
+    const cleaningHeaderOf = lastByPermit(cleaningHeaders);
+
+    const replacedIds = new Set(
+      accepted
+        .filter((d) => isFieldDataReplaced(d, localById.get(d.permit.id)))
+        .map((d) => d.permit.id),
+    );
+    const localFieldData = await readFieldData([...replacedIds]);
+
+    const downloadsOfReplaced = accepted.filter((d) => replacedIds.has(d.permit.id));
+    for (const download of downloadsOfReplaced) {
+      assertSnapshotShape(download.fieldData, download.permit.permitNumber);
+    }
+
+    const touchedRows: Model[] = [
+      ...localPermits,
+      ...downloadsOfReplaced.flatMap((d) => [
+        ...optional(shearingHeaderOf.get(d.permit.id)),
+        ...optional(cleaningHeaderOf.get(d.permit.id)),
+      ]),
+      ...Object.values(localFieldData).flat(),
+    ];
+    await restoringRowsOnFailure(touchedRows, async () => {
+      // Prepared synchronously and handed to one batch, as the library requires.
+      const changes: Model[] = prepareFieldDataDeletion(localFieldData);
+      for (const download of accepted) {
+        changes.push(
+          ...prepareAcceptedDownload(
+            download,
+            localById.get(download.permit.id),
+            replacedIds.has(download.permit.id),
+            shearingHeaderOf.get(download.permit.id),
+            cleaningHeaderOf.get(download.permit.id),
+          ),
+        );
+      }
+      if (changes.length > 0) await database.batch(changes);
+    });
+  });
+}
+
+const optional = <T>(value: T | undefined): T[] => (value === undefined ? [] : [value]);
+
+// Preparing a change edits the cached row at once, and a failed batch does not undo that, so
+// the rows would show changes that SQLite rolled back. Put them back as they were.
+async function restoringRowsOnFailure(rows: Model[], run: () => Promise<void>): Promise<void> {
+  const saved = rows.map((row) => ({ row, raw: { ...row._raw } }));
+  try {
+    await run();
+  } catch (error) {
+    for (const { row, raw } of saved) {
+      Object.assign(row._raw, raw);
+      row._preparedState = null;
+    }
+    throw error;
+  }
+}
+
+function prepareAcceptedDownload(
+  download: PermitDownload,
+  local: PermitModel | undefined,
+  replaced: boolean,
+  localShearingHeader: ShearingHeaderModel | undefined,
+  localCleaningHeader: CleaningHeaderModel | undefined,
+): Model[] {
+  const permitId = download.permit.id;
+  const snapshot = replaced ? download.fieldData : null;
+  const statuses = snapshot ? getSnapshotStatuses(snapshot) : null;
+  const syncVersion = versionOf(download.syncVersion);
+  const changes: Model[] = [];
+
+  if (local) {
+    changes.push(
+      local.prepareUpdate((row) => {
+        applySyncPermitToModel(row, download.permit);
+        row.syncVersion = syncVersion;
+        if (statuses) {
+          row.participantsStatus = statuses.participantsStatus;
+          row.shearingStatus = statuses.shearingStatus;
+          row.cleaningStatus = statuses.cleaningStatus;
+        }
+      }),
+    );
+  } else {
+    changes.push(
+      permitsCollection().prepareCreate((row) => {
+        row._raw.id = permitId;
+        applyPermitToModel(row, { ...download.permit, ...(statuses ?? DEFAULT_STEP_STATUSES) });
+        row.syncVersion = syncVersion;
+      }),
+    );
+  }
+
+  if (snapshot) {
+    changes.push(...prepareSnapshotReplacement(snapshot, localShearingHeader, localCleaningHeader));
+  } else if (!local) {
+    changes.push(prepareEmptyShearingHeader(permitId), prepareEmptyCleaningHeader(permitId));
+  }
+  return changes;
+}
+
+/** Participants, shearing records and fleeces of the permits, and the details of those fleeces. */
+export async function readFieldData(permitIds: string[]): Promise<LocalFieldData> {
+  if (permitIds.length === 0) {
+    return {
+      participants: [],
+      shearingRecords: [],
+      fleeces: [],
+      groomingDetails: [],
+      dehearingDetails: [],
+    };
+  }
+  const [participants, shearingRecords, fleeces] = await Promise.all([
+    queryParticipantsOfPermits(permitIds).fetch(),
+    queryShearingRecordsOfPermits(permitIds).fetch(),
+    queryFleecesOfPermits(permitIds).fetch(),
+  ]);
+  const fleeceIds = fleeces.map((fleece) => fleece.id);
+  const [groomingDetails, dehearingDetails] =
+    fleeceIds.length > 0
+      ? await Promise.all([
+          queryGroomingOfFleeces(fleeceIds).fetch(),
+          queryDehearingOfFleeces(fleeceIds).fetch(),
+        ])
+      : [[], []];
+  return { participants, shearingRecords, fleeces, groomingDetails, dehearingDetails };
+}
+
+/** Permanent deletions; the headers are replaced separately. */
+export function prepareFieldDataDeletion(fieldData: LocalFieldData): Model[] {
+  return [
+    ...fieldData.participants,
+    ...fieldData.shearingRecords,
+    ...fieldData.groomingDetails,
+    ...fieldData.dehearingDetails,
+    ...fieldData.fleeces,
+  ].map((row) => row.prepareDestroyPermanently());
+}
+
+const SNAPSHOT_HEADERS = ['shearingHeader', 'cleaningHeader'] as const;
+const SNAPSHOT_LISTS = [
+  'participants',
+  'shearingRecords',
+  'cleaningCommonRecords',
+  'groomingDetails',
+  'dehearingDetails',
+] as const;
+
+const isRecord = (value: unknown) =>
+  typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
+
+// A partial copy would replace the device's data with half a permit, so it fails the whole merge,
+// and it is found before anything is prepared.
+function assertSnapshotShape(snapshot: FieldDataSnapshot | null, permitNumber: string): void {
+  const complete =
+    snapshot !== null &&
+    SNAPSHOT_HEADERS.every((key) => isRecord(snapshot[key])) &&
+    SNAPSHOT_LISTS.every((key) => {
+      const list: unknown = snapshot[key];
+      return Array.isArray(list) && list.every(isRecord);
+    });
+  if (!complete) {
+    throw new Error(`Los datos de campo descargados del permiso ${permitNumber} están incompletos`);
+  }
+}
+
+/** The step status rules applied to a downloaded copy instead of the local rows. */
+export function getSnapshotStatuses(snapshot: FieldDataSnapshot): StepStatuses {
+  const participantsStatus: StepStatus = snapshot.participants.length > 0 ? 'done' : 'ready';
+  const shearingStatus = getDependentStepStatus(
+    participantsStatus === 'done',
+    snapshot.shearingRecords.length > 0,
+  );
+  if (shearingStatus !== 'done') {
+    return { participantsStatus, shearingStatus, cleaningStatus: 'disabled' };
+  }
+  const completedIds = (details: (Grooming | Dehearing)[]) =>
+    new Set(details.filter((d) => d.isCompleted).map((d) => d.cleaningCommonId));
+  const fleecesComplete =
+    snapshot.cleaningHeader.isCompleted &&
+    areCleaningRecordsComplete(
+      snapshot.cleaningCommonRecords.map((fleece) => fleece.id),
+      completedIds(snapshot.groomingDetails),
+      completedIds(snapshot.dehearingDetails),
+    );
+  return {
+    participantsStatus,
+    shearingStatus,
+    cleaningStatus: getDependentStepStatus(true, fleecesComplete),
+  };
+}
+
+type RawValue = Parameters<Model['_setRaw']>[1];
+
+// Server rows are stored exactly as sent: columns are set raw, so no text is trimmed on the way.
+function copyColumns(row: Model, table: TableName, record: object): void {
+  const values = record as Record<string, unknown>;
+  for (const column of appDbSchema.tables[table].columnArray) {
+    row._setRaw(column.name, values[column.name] as RawValue);
+  }
+}
+
+function prepareSnapshotRow<M extends Model>(
+  collection: Collection<M>,
+  record: { id: string },
+  finish?: (row: M) => void,
+): M {
+  return collection.prepareCreate((row) => {
+    row._raw.id = record.id;
+    copyColumns(row, collection.table as TableName, record);
+    finish?.(row);
+  });
+}
+
+export function prepareParticipantSnapshot(participant: Participant): ParticipantModel {
+  return prepareSnapshotRow(participantsCollection(), participant);
+}
+
+export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingRecordModel {
+  // The property's sanitiser keeps unknown or repeated parasites out, as on every write.
+  return prepareSnapshotRow(shearingRecordCollection(), record, (row) => {
+    row.externalParasites = record.externalParasites;
+  });
+}
+
+export function prepareCleaningCommonSnapshot(fleece: CleaningCommon): CleaningCommonModel {
+  return prepareSnapshotRow(cleaningCommonCollection(), fleece);
+}
+
+export function prepareGroomingSnapshot(detail: Grooming): GroomingModel {
+  return prepareSnapshotRow(groomingCollection(), detail);
+}
+
+export function prepareDehearingSnapshot(detail: Dehearing): DehearingModel {
+  return prepareSnapshotRow(dehearingCollection(), detail);
+}
+
+function prepareHeaderSnapshot<M extends Model>(
+  collection: Collection<M>,
+  header: { id: string },
+  local: M | undefined,
+): Model[] {
+  if (local && local.id === header.id) {
+    return [local.prepareUpdate((row) => copyColumns(row, collection.table as TableName, header))];
+  }
+  const replacement = prepareSnapshotRow(collection, header);
+  return local ? [local.prepareDestroyPermanently(), replacement] : [replacement];
+}
+
+/** Updates the local header in place when the ids match; otherwise replaces it. */
+export function prepareShearingHeaderSnapshot(
+  header: ShearingHeader,
+  local: ShearingHeaderModel | undefined,
+): Model[] {
+  return prepareHeaderSnapshot(shearingHeaderCollection(), header, local);
+}
+
+export function prepareCleaningHeaderSnapshot(
+  header: CleaningHeader,
+  local: CleaningHeaderModel | undefined,
+): Model[] {
+  return prepareHeaderSnapshot(cleaningHeaderCollection(), header, local);
+}
+
+/** The headers, then one new row per snapshot record, every id and field as the server sent it. */
+export function prepareSnapshotReplacement(
+  snapshot: FieldDataSnapshot,
+  localShearingHeader: ShearingHeaderModel | undefined,
+  localCleaningHeader: CleaningHeaderModel | undefined,
+): Model[] {
+  return [
+    ...prepareShearingHeaderSnapshot(snapshot.shearingHeader, localShearingHeader),
+    ...prepareCleaningHeaderSnapshot(snapshot.cleaningHeader, localCleaningHeader),
+    ...snapshot.participants.map(prepareParticipantSnapshot),
+    ...snapshot.shearingRecords.map(prepareShearingRecordSnapshot),
+    ...snapshot.cleaningCommonRecords.map(prepareCleaningCommonSnapshot),
+    ...snapshot.groomingDetails.map(prepareGroomingSnapshot),
+    ...snapshot.dehearingDetails.map(prepareDehearingSnapshot),
+  ];
+}
+
+export function prepareEmptyShearingHeader(permitId: string): ShearingHeaderModel {
+  return shearingHeaderCollection().prepareCreate((row) => {
+    row.permitId = permitId;
+    row.site = '';
+    row.latitude = 0;
+    row.longitude = 0;
+    row.roundupCount = 0;
+    row.eventDate = '';
+    row.startTime = '';
+    row.endTime = '';
+    row.isCompleted = false;
+  });
+}
+
+export function prepareEmptyCleaningHeader(permitId: string): CleaningHeaderModel {
+  return cleaningHeaderCollection().prepareCreate((row) => {
+    row.permitId = permitId;
+    row.startDate = '';
+    row.endDate = '';
+    row.site = '';
+    row.supervisors = '';
+    row.isCompleted = false;
+  });
+}
