@@ -26,6 +26,7 @@ import {
   queryShearingHeadersOfPermit,
   queryShearingRecordsOfPermit,
 } from './queries';
+import { getFieldSyncData } from './syncPayload';
 import { createTestPermit, readPermitRow, readStatuses } from './testFixtures';
 
 async function readFieldData(permitId: string) {
@@ -83,6 +84,10 @@ describe('seeding', () => {
     expect(row.permitSyncStatus).toBe('assigned');
     expect(row.syncedAt).toBeNull();
     expect(row.syncVersion).toBeNull();
+    const payload = await getFieldSyncData(permitId);
+    expect(payload.expectedSyncVersion).toBeNull();
+    expect(payload.permit.syncStatus).toBe('assigned');
+    expect([payload.participants.length, payload.shearingRecords.length]).toEqual([60, 400]);
   });
 
   test('the statuses agree with those computed from the rows', async () => {
