@@ -132,8 +132,7 @@ export async function savePermitDownloads(downloads: PermitDownload[]): Promise<
       ]),
       ...Object.values(localFieldData).flat(),
     ];
-    await restoringRowsOnFailure(touchedRows, async () => {
-      // Prepared synchronously and handed to one batch, as the library requires.
+    await batchRestoringRowsOnFailure(touchedRows, () => {
       const changes: Model[] = prepareFieldDataDeletion(localFieldData);
       for (const download of accepted) {
         changes.push(
@@ -146,24 +145,37 @@ export async function savePermitDownloads(downloads: PermitDownload[]): Promise<
           ),
         );
       }
-      if (changes.length > 0) await database.batch(changes);
+      return changes;
     });
   });
 }
 
 const optional = <T>(value: T | undefined): T[] => (value === undefined ? [] : [value]);
 
-// Preparing a change edits the cached row at once, and a failed batch does not undo that, so
-// the rows would show changes that SQLite rolled back. Put them back as they were.
-async function restoringRowsOnFailure(rows: Model[], run: () => Promise<void>): Promise<void> {
+// Preparing a change edits the cached row at once, and neither a failure while preparing nor a
+// batch that SQLite rolls back undoes that: the rows would show changes that were never stored,
+// and would refuse the next update. Put them back as they were.
+async function batchRestoringRowsOnFailure(rows: Model[], prepare: () => Model[]): Promise<void> {
   const saved = rows.map((row) => ({ row, raw: { ...row._raw } }));
-  try {
-    await run();
-  } catch (error) {
+  const restore = () => {
     for (const { row, raw } of saved) {
       Object.assign(row._raw, raw);
       row._preparedState = null;
     }
+  };
+  let changes: Model[];
+  try {
+    // Synchronous from the first prepared change to the batch, as the library requires.
+    changes = prepare();
+  } catch (error) {
+    restore();
+    throw error;
+  }
+  if (changes.length === 0) return;
+  try {
+    await database.batch(changes);
+  } catch (error) {
+    restore();
     throw error;
   }
 }
