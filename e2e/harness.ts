@@ -1,0 +1,147 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  findFreePort,
+  startReferenceBackend,
+  type ReferenceBackend,
+} from '../scripts/referenceBackend';
+import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+import { buildWebApp, PROJECT_ROOT } from '../scripts/webBuild';
+import { launchChromium } from './browser';
+
+export const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
+
+/** The technician the test backend creates; a setting of the server, chosen here. */
+export const TECHNICIAN = { email: 'tecnica.campo@example.org', password: ' clave de campo ' };
+
+export type WebBuild = { dir: string; backendPort: number };
+
+let ownBuild: Promise<WebBuild> | undefined;
+
+/**
+ * The web build under test. `npm run e2e` builds it once for every test file and passes it in
+ * E2E_WEB_DIR and E2E_BACKEND_PORT; a test file run on its own builds one for itself.
+ * The backend's port is part of the build, so every backend of the run listens on it.
+ */
+export function webBuildForTests(): Promise<WebBuild> {
+  const dir = process.env.E2E_WEB_DIR;
+  const port = Number(process.env.E2E_BACKEND_PORT);
+  if (dir && Number.isInteger(port) && port > 0) return Promise.resolve({ dir, backendPort: port });
+  ownBuild ??= (async () => {
+    const backendPort = await findFreePort();
+    const buildDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-web-'));
+    process.once('exit', () => rmSync(buildDir, { recursive: true, force: true }));
+    await buildWebApp({ backendBaseUrl: `http://127.0.0.1:${backendPort}`, outputDir: buildDir });
+    return { dir: buildDir, backendPort };
+  })();
+  return ownBuild;
+}
+
+/** The reference backend on a fresh demonstration database in a temporary folder. */
+export async function startTestBackend(t: TestContext, port: number): Promise<ReferenceBackend> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-db-'));
+  const backend = await startReferenceBackend({
+    port,
+    dbFile: path.join(dataDir, 'demo.db'),
+    demo: true,
+    env: { SERVER_DEMO_EMAIL: TECHNICIAN.email, SERVER_DEMO_PASSWORD: TECHNICIAN.password },
+  });
+  t.after(async () => {
+    await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return backend;
+}
+
+export type AppUnderTest = {
+  page: Page;
+  browser: Browser;
+  web: StaticServer;
+  /** Saves a full-page screenshot under e2e/artifacts/<test>/, numbered in visiting order. */
+  snap: (name: string) => Promise<void>;
+  /** Uncaught errors of the page so far. */
+  pageErrors: string[];
+};
+
+function slug(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+}
+
+/**
+ * A fresh chromium (new temporary profile, so no storage of another test) on a phone-sized
+ * window, with the web build served on its own port.
+ */
+export async function openApp(t: TestContext, build: WebBuild): Promise<AppUnderTest> {
+  const web = await startStaticServer(build.dir);
+  t.after(() => web.close());
+  const browser = await launchChromium();
+  t.after(() => browser.close());
+
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'es-ES',
+    timezoneId: 'America/La_Paz',
+    colorScheme: 'light',
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+
+  const shotsDir = path.join(ARTIFACTS_DIR, slug(t.fullName));
+  rmSync(shotsDir, { recursive: true, force: true });
+  mkdirSync(shotsDir, { recursive: true });
+  let count = 0;
+  const snap = async (name: string) => {
+    count += 1;
+    const file = `${String(count).padStart(2, '0')}-${slug(name)}.png`;
+    await page.screenshot({ path: path.join(shotsDir, file), fullPage: true });
+  };
+  return { page, browser, web, snap, pageErrors };
+}
+
+type Envelope<T> = { ok: boolean; data?: T; error?: string };
+
+async function callBackend<T>(url: string, init: RequestInit): Promise<Envelope<T>> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+  return (await response.json()) as Envelope<T>;
+}
+
+export type ServerUser = { fullName: string; email: string };
+export type ServerPermit = { id: string; permitNumber: string; communityId: string };
+
+/** What the backend itself says: the technician, their permits, and its refusal of a bad password. */
+export async function askBackend(backendUrl: string) {
+  const login = await callBackend<{ token: string; user: ServerUser }>(
+    `${backendUrl}/mobile/auth/login`,
+    { method: 'POST', body: JSON.stringify(TECHNICIAN) },
+  );
+  if (!login.ok || !login.data)
+    throw new Error(`the test technician cannot sign in: ${login.error}`);
+  const permits = await callBackend<{ permit: ServerPermit }[]>(`${backendUrl}/mobile/permits`, {
+    headers: { Authorization: `Bearer ${login.data.token}` },
+  });
+  if (!permits.ok || !permits.data) throw new Error(`no permit list: ${permits.error}`);
+  const refusal = await callBackend(`${backendUrl}/mobile/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ email: TECHNICIAN.email, password: 'not the password' }),
+  });
+  return {
+    user: login.data.user,
+    permits: permits.data.map((download) => download.permit),
+    wrongPasswordMessage: refusal.error ?? '',
+  };
+}
