@@ -1,1 +1,11 @@
-export {};
+export { backendBaseUrl, checkBackendBaseUrl } from './config';
+export {
+  BACKEND_FAILURE_MESSAGES,
+  BackendRequestError,
+  REQUEST_TIMEOUT_MS,
+  isOffline,
+  requestBackend,
+} from './request';
+export type { BackendFailure, BackendRequestOptions } from './request';
+export { fetchPermits, login, submitSyncFieldData } from './endpoints';
+export { messageOrFallback } from './messages';
