@@ -9,3 +9,7 @@ export {
 export type { BackendFailure, BackendRequestOptions } from './request';
 export { fetchPermits, login, submitSyncFieldData } from './endpoints';
 export { messageOrFallback } from './messages';
+export { SESSION_STORAGE_KEY } from './sessionPersistence';
+export type { PersistedSession } from './sessionPersistence';
+export { createMobileAuthStore, useMobileAuthStore } from './session';
+export type { MobileAuthState } from './session';

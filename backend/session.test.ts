@@ -1,0 +1,219 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { BACKEND_FAILURE_MESSAGES } from './request';
+import { createMobileAuthStore, useMobileAuthStore } from './session';
+import { SESSION_STORAGE_KEY } from './sessionPersistence';
+import { answer, refusedBaseUrl, startTestServer, type TestServer } from './testServer';
+
+// The device's secure storage, kept in memory.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+const secureStore = jest.requireMock('expo-secure-store') as {
+  items: Map<string, string>;
+  getItemAsync: jest.Mock;
+};
+
+type AuthStore = ReturnType<typeof createMobileAuthStore>;
+
+const user = { fullName: 'Ana Quispe', email: 'ana@example.org', avatarSeed: 'seed-7', zone: 3 };
+const loginAnswer = { token: 'secret-token-123', expiresAt: '2027-03-01T00:00:00Z', user };
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function untilHydrated(store: AuthStore): Promise<AuthStore> {
+  return new Promise((resolve) => {
+    if (store.getState().isHydrated) return resolve(store);
+    const stop = store.subscribe((state) => {
+      if (state.isHydrated) {
+        stop();
+        resolve(store);
+      }
+    });
+  });
+}
+
+/** A new store over the same storage, read back as after a restart of the app. */
+function restart(): Promise<AuthStore> {
+  return untilHydrated(createMobileAuthStore());
+}
+
+async function keyValueContents(): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return JSON.stringify(pairs);
+}
+
+function sessionOf(store: AuthStore) {
+  const {
+    token,
+    expiresAt,
+    user: storedUser,
+    isAuthenticated,
+    error,
+    isLoggingIn,
+  } = store.getState();
+  return { token, expiresAt, user: storedUser, isAuthenticated, error, isLoggingIn };
+}
+
+const signedOut = {
+  token: null,
+  expiresAt: null,
+  user: null,
+  isAuthenticated: false,
+  error: null,
+  isLoggingIn: false,
+};
+
+beforeEach(async () => {
+  // Reading through a new store waits for the writes of earlier tests before wiping.
+  await restart();
+  await AsyncStorage.clear();
+  secureStore.items.clear();
+  secureStore.getItemAsync.mockClear();
+  process.env.EXPO_PUBLIC_BACKEND_BASE_URL = server.baseUrl;
+  server.answerWith(answer(200, { ok: true, data: loginAnswer }));
+});
+
+test('the app store is read at start and marked hydrated also when nothing is stored', async () => {
+  await untilHydrated(useMobileAuthStore);
+  expect(useMobileAuthStore.getState().isHydrated).toBe(true);
+  const store = await restart();
+  expect(sessionOf(store)).toEqual(signedOut);
+});
+
+test('a login signs in, and a restart restores the session with the token kept out of the key-value storage', async () => {
+  const store = await restart();
+  const pending = store.getState().login(' ana@example.org ', 'clave');
+  expect(store.getState()).toMatchObject({ isLoggingIn: true, error: null });
+  await expect(pending).resolves.toBe(true);
+  const signedIn = {
+    token: loginAnswer.token,
+    expiresAt: loginAnswer.expiresAt,
+    user,
+    isAuthenticated: true,
+    error: null,
+    isLoggingIn: false,
+  };
+  expect(sessionOf(store)).toEqual(signedIn);
+
+  const restarted = await restart();
+  expect(sessionOf(restarted)).toEqual(signedIn);
+  expect(restarted.getState().isHydrated).toBe(true);
+
+  const stored = await keyValueContents();
+  expect(stored).not.toContain(loginAnswer.token);
+  expect(JSON.parse((await AsyncStorage.getItem(SESSION_STORAGE_KEY)) ?? 'null').state).toEqual({
+    expiresAt: loginAnswer.expiresAt,
+    user,
+    isAuthenticated: true,
+  });
+  expect([...secureStore.items.values()]).toEqual([loginAnswer.token]);
+});
+
+test.each<[string, () => Promise<void>, string]>([
+  [
+    'the backend refuses',
+    async () => server.answerWith(answer(401, { ok: false, error: 'Credenciales inválidas' })),
+    'Credenciales inválidas',
+  ],
+  [
+    'the backend refuses with an empty reason',
+    async () => server.answerWith(answer(401, { ok: false, error: '' })),
+    'No se pudo conectar con el servidor',
+  ],
+  [
+    'the server cannot be reached',
+    async () => {
+      process.env.EXPO_PUBLIC_BACKEND_BASE_URL = await refusedBaseUrl();
+    },
+    BACKEND_FAILURE_MESSAGES.unreachable,
+  ],
+])(
+  'a failed login (%s) keeps the session and its message only in memory',
+  async (_case, arrange, message) => {
+    const store = await restart();
+    await arrange();
+    await expect(store.getState().login('ana@example.org', 'mala')).resolves.toBe(false);
+    expect(sessionOf(store)).toEqual({ ...signedOut, error: message });
+
+    const restarted = await restart();
+    expect(sessionOf(restarted)).toEqual(signedOut);
+  },
+);
+
+test('a failed login while signed in leaves the session as it was', async () => {
+  const store = await restart();
+  await store.getState().login('ana@example.org', 'clave');
+  server.answerWith(answer(500, { ok: false }));
+  await expect(store.getState().login('otra@example.org', 'x')).resolves.toBe(false);
+  expect(sessionOf(store)).toMatchObject({
+    token: loginAnswer.token,
+    user,
+    isAuthenticated: true,
+    error: 'No se pudo iniciar sesión',
+  });
+  store.getState().clearError();
+  expect(store.getState().error).toBeNull();
+});
+
+test('logout signs out here and after a restart, and removes the stored token', async () => {
+  const store = await restart();
+  await store.getState().login('ana@example.org', 'clave');
+  store.getState().logout();
+  expect(sessionOf(store)).toEqual(signedOut);
+  expect(store.getState().isHydrated).toBe(true);
+
+  const restarted = await restart();
+  expect(sessionOf(restarted)).toEqual(signedOut);
+  expect(secureStore.items.size).toBe(0);
+});
+
+test.each([
+  [
+    'a record that says signed in but has no token',
+    JSON.stringify({ state: { user, isAuthenticated: true }, version: 0 }),
+  ],
+  ['a record that is not JSON', '{"state":'],
+])('%s restores as signed out', async (_case, record) => {
+  await AsyncStorage.setItem(SESSION_STORAGE_KEY, record);
+  const store = await restart();
+  expect(sessionOf(store)).toEqual(signedOut);
+});
+
+test('a storage that cannot be read leaves the stored session in place for the next start', async () => {
+  await (await restart()).getState().login('ana@example.org', 'clave');
+  secureStore.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+
+  const unreadable = await restart();
+  expect(sessionOf(unreadable)).toEqual(signedOut);
+  unreadable.getState().clearError();
+
+  const restarted = await restart();
+  expect(restarted.getState()).toMatchObject({ token: loginAnswer.token, isAuthenticated: true });
+});
+
+test('the browser build keeps the token in the key-value storage, for want of secure storage', async () => {
+  const web = jest.requireActual('./tokenStorage.web') as typeof import('./tokenStorage.web');
+  await web.writeStoredToken('browser-token');
+  await expect(web.readStoredToken()).resolves.toBe('browser-token');
+  expect(await keyValueContents()).toContain('browser-token');
+  await web.writeStoredToken(null);
+  await expect(web.readStoredToken()).resolves.toBeNull();
+});
