@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { PaperProvider } from 'react-native-paper';
+import * as Svg from 'react-native-svg';
+
+import { parseSignature } from './signature';
+import { SignaturePad } from './SignaturePad';
+import { SignaturePreview } from './SignaturePreview';
+import { lightTheme } from './theme';
+
+// Counts how often each path is drawn; the real Path still renders.
+const pathRenders = new Map<string, number>();
+jest.mock('react-native-svg', () => {
+  const actual = jest.requireActual('react-native-svg');
+  const { createElement } = jest.requireActual('react');
+  const CountedPath = (props: { d: string }) => {
+    mockCount(props.d);
+    return createElement(actual.Path, props);
+  };
+  return { ...actual, __esModule: true, Path: CountedPath };
+});
+function mockCount(d: string) {
+  pathRenders.set(d, (pathRenders.get(d) ?? 0) + 1);
+}
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <PaperProvider theme={lightTheme}>{children}</PaperProvider>
+);
+
+async function show(ui: ReactElement) {
+  const view = render(ui, { wrapper });
+  await act(async () => {});
+  return view;
+}
+
+type Point = [number, number];
+
+/** One finger stroke through the points: touch down at the first, up at the last. */
+function drawStroke(points: Point[]) {
+  const [first, ...rest] = points;
+  act(() =>
+    fireGestureHandler(getByGestureTestId('signature-pad'), [
+      { state: State.BEGAN, x: first[0], y: first[1] },
+      ...rest.map(([x, y]) => ({ state: State.ACTIVE, x, y })),
+      { state: State.END },
+    ]),
+  );
+}
+
+const drawnPaths = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.d === 'string' && node.type === Svg.Path,
+  ).map((node) => node.props.d as string);
+
+/** A form field holding the pad's value, as react-hook-form would. */
+function Field({ initial = '', onChange }: { initial?: string; onChange: (v: string) => void }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <SignaturePad
+      value={value}
+      onChange={(next) => {
+        onChange(next);
+        setValue(next);
+      }}
+    />
+  );
+}
+
+describe('parseSignature', () => {
+  test.each([
+    ['absolute lines', 'M10 10 L20 20', 'M10 10L20 20'],
+    ['relative with implicit repeats', 'm10 10 5 5 5 5', 'M10 10L15 15 20 20'],
+    ['missing separators and exponents', 'M1.5.5l1e1-2E0', 'M1.5 0.5L11.5-1.5'],
+    [
+      'curves, short forms, closes',
+      'M0 0C1 1 2 2 3 3S5 5 6 6Q7 7 8 8T9 9Z',
+      expect.stringMatching(/^M0 0C.*Z$/),
+    ],
+    ['H and V', 'M0 0H10v10h-10', 'M0 0H10V10H0'],
+    ['arcs', 'M0 0A5 5 0 0 1 10 0', expect.stringMatching(/^M0 0C/)],
+  ])('reads %s', (_, element, drawn) => {
+    const [stroke] = parseSignature(JSON.stringify([element]));
+    expect(stroke).toEqual({ id: 'signature-path-0', data: element, d: drawn });
+  });
+
+  test.each([
+    ['empty text', ''],
+    ['not JSON', 'firma'],
+    ['JSON object', '{"a":1}'],
+    ['array with a number', '["M0 0", 3]'],
+    ['JSON null', 'null'],
+  ])('%s gives no strokes', (_, text) => {
+    expect(parseSignature(text)).toEqual([]);
+  });
+
+  test('skips unreadable elements and numbers the rest by position', () => {
+    const strokes = parseSignature(JSON.stringify(['M1 1', 'L5 5', '', 'M2', 'M3 3 L4 4']));
+    expect(strokes.map((s) => [s.id, s.data])).toEqual([
+      ['signature-path-0', 'M1 1'],
+      ['signature-path-1', 'M3 3 L4 4'],
+    ]);
+  });
+});
+
+describe('SignaturePad', () => {
+  test('two strokes report one, then two elements with the first unchanged', async () => {
+    const onChange = jest.fn();
+    await show(<Field onChange={onChange} />);
+    drawStroke([
+      [10, 10],
+      [20, 15],
+      [30, 12.345],
+    ]);
+    drawStroke([
+      [50, 40],
+      [60, 45],
+    ]);
+
+    const [first, second] = onChange.mock.calls.map(([text]) => JSON.parse(text));
+    expect(first).toHaveLength(1);
+    expect(first[0]).toBe('M10 10 L20 15 L30 12.35');
+    expect(second).toEqual([first[0], 'M50 40 L60 45']);
+    expect(onChange.mock.calls[1][0]).not.toMatch(/\s"|",\s/); // compact JSON
+  });
+
+  test('a tap without movement is a stroke', async () => {
+    const onChange = jest.fn();
+    await show(<Field onChange={onChange} />);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('signature-pad'), [
+        { state: State.BEGAN, x: 7, y: 8 },
+        { state: State.END, x: 7, y: 8 },
+      ]),
+    );
+    expect(JSON.parse(onChange.mock.calls[0][0])).toEqual([expect.stringMatching(/^M7 8/)]);
+  });
+
+  test('the eraser reports the empty text and wipes the drawing', async () => {
+    const onChange = jest.fn();
+    await show(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
+    expect(drawnPaths()).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Borrar firma'));
+    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(drawnPaths()).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Borrar firma'));
+    expect(onChange).toHaveBeenLastCalledWith('');
+  });
+
+  test.each([
+    ['not JSON', 'garabato'],
+    ['not an array of texts', '{"path":"M1 1"}'],
+  ])('a value that is %s shows an empty pad; the next stroke stands alone', async (_, value) => {
+    const onChange = jest.fn();
+    await show(<Field initial={value} onChange={onChange} />);
+    expect(drawnPaths()).toEqual([]);
+    drawStroke([
+      [3, 3],
+      [4, 4],
+    ]);
+    expect(JSON.parse(onChange.mock.calls[0][0])).toEqual(['M3 3 L4 4']);
+  });
+
+  test('an unreadable element is dropped on the next report; readable ones stay as stored', async () => {
+    const onChange = jest.fn();
+    const stored = JSON.stringify(['m1 1 2 2', 'no es un trazo', 'M5 5 L6 6']);
+    await show(<Field initial={stored} onChange={onChange} />);
+    expect(drawnPaths()).toEqual(['M1 1L3 3', 'M5 5L6 6']);
+    drawStroke([
+      [8, 8],
+      [9, 9],
+    ]);
+    expect(JSON.parse(onChange.mock.calls[0][0])).toEqual(['m1 1 2 2', 'M5 5 L6 6', 'M8 8 L9 9']);
+  });
+
+  test('draws a stored signature at its stored coordinates', async () => {
+    await show(<SignaturePad value='["M400 150 L500 160"]' onChange={jest.fn()} />);
+    expect(drawnPaths()).toEqual(['M400 150L500 160']);
+  });
+
+  test('the echo of its own report redraws nothing', async () => {
+    const onChange = jest.fn();
+    await show(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
+    const storedDraws = pathRenders.get('M1 1L2 2');
+    // Field hands the report straight back as the value; rereading it would renumber and
+    // redraw the stored stroke.
+    drawStroke([
+      [10, 10],
+      [20, 20],
+    ]);
+    expect(drawnPaths()).toEqual(['M1 1L2 2', 'M10 10 L20 20']);
+    expect(pathRenders.get('M1 1L2 2')).toBe(storedDraws);
+  });
+
+  test('a form reset to the empty text clears the pad, also for a signature it never reported', async () => {
+    const onChange = jest.fn();
+    const view = await show(<SignaturePad value="" onChange={onChange} />);
+    view.rerender(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} />);
+    expect(drawnPaths()).toEqual(['M1 1L2 2']);
+    view.rerender(<SignaturePad value="" onChange={onChange} />);
+    expect(drawnPaths()).toEqual([]);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  test('a disabled pad ignores touches and the eraser, and still shows its value', async () => {
+    const onChange = jest.fn();
+    await show(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} disabled />);
+    drawStroke([
+      [10, 10],
+      [20, 20],
+    ]);
+    fireEvent.press(screen.getByLabelText('Borrar firma'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(drawnPaths()).toEqual(['M1 1L2 2']);
+  });
+
+  test('adding points to the current stroke does not redraw the completed strokes', async () => {
+    const onChange = jest.fn();
+    await show(<SignaturePad value='["M1 1 L2 2","M3 3 L4 4"]' onChange={onChange} />);
+    const completedDraws = () => [pathRenders.get('M1 1L2 2'), pathRenders.get('M3 3L4 4')];
+    const before = completedDraws();
+
+    const points: Point[] = Array.from({ length: 40 }, (_, i) => [10 + i, 20 + (i % 7)]);
+    drawStroke(points);
+    expect(completedDraws()).toEqual(before);
+    expect(JSON.parse(onChange.mock.calls[0][0])[2].split(' L')).toHaveLength(40);
+  });
+});
+
+describe('SignaturePreview', () => {
+  const layout = (width: number) =>
+    fireEvent(screen.getByTestId('signature-preview-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: width / 3.2 } },
+    });
+
+  test('draws nothing until its width is known, then at width / 320', async () => {
+    await show(<SignaturePreview value='["M100 50 L640 200"]' />);
+    expect(drawnPaths()).toEqual([]);
+    act(() => layout(160));
+    expect(drawnPaths()).toEqual(['M50 25L320 100']);
+    // The canvas is the preview's own size: what lay beyond 320 x 100 falls outside and is clipped.
+    const canvas = screen.UNSAFE_getByType(Svg.default);
+    expect([canvas.props.width, canvas.props.height]).toEqual([160, 50]);
+  });
+
+  test('an unreadable value draws nothing', async () => {
+    await show(<SignaturePreview value="[" />);
+    act(() => layout(320));
+    expect(drawnPaths()).toEqual([]);
+  });
+});
