@@ -9,8 +9,8 @@ import { TimeInput } from './TimeInput';
 // The platform's picker dialog is a device API: a stand-in shows its props so the test can
 // act as the user confirming or dismissing it.
 jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
   return {
     __esModule: true,
     default: (props: object) => createElement(View, { testID: 'picker', ...props }),
