@@ -1,0 +1,163 @@
+import { parseArgs } from 'node:util';
+
+import { AccountError, createUser } from './accounts';
+import {
+  PermitError,
+  addPermit,
+  assignPermit,
+  listPermits,
+  reopenPermit,
+  type PermitRow,
+} from './permits';
+import type { ServerSettings } from './settings';
+import { openStore } from './store';
+
+export interface CommandIO {
+  settings: ServerSettings;
+  out: (line: string) => void;
+  err: (line: string) => void;
+  /** Asked only when the add-user password is not given as a setting. */
+  readPassword: (prompt: string) => Promise<string>;
+  now?: () => number;
+}
+
+export const USAGE = `Uso: npm run server -- <orden> [opciones]
+
+Órdenes:
+  serve                                   inicia el servidor (orden por defecto)
+  add-user --email <correo> --name <nombre completo> [--avatar-seed <semilla>]
+                                          la contraseña se toma de SERVER_NEW_USER_PASSWORD
+                                          o se pide por la terminal
+  add-permit --number <número> --community <comunidad> --season-id <temporada>
+             [--season-name <nombre de la temporada>] [--assign <correo>]
+  assign --number <número> --email <correo>
+  reopen --number <número>                deja un permiso enviado editable de nuevo
+  list                                    muestra todos los permisos
+  demo [--only-create]                    crea una base de demostración nueva (y la sirve)`;
+
+const ADMIN_OPTIONS = {
+  email: { type: 'string' },
+  name: { type: 'string' },
+  'avatar-seed': { type: 'string' },
+  number: { type: 'string' },
+  community: { type: 'string' },
+  'season-id': { type: 'string' },
+  'season-name': { type: 'string' },
+  assign: { type: 'string' },
+} as const;
+
+export const ADMIN_COMMANDS = ['add-user', 'add-permit', 'assign', 'reopen', 'list'] as const;
+
+class UsageError extends Error {}
+
+function required(values: Record<string, string | undefined>, name: string): string {
+  const value = values[name];
+  if (!value?.trim()) throw new UsageError(`Falta la opción --${name}.`);
+  return value;
+}
+
+function describePermit(permit: PermitRow): string {
+  return `${permit.permitNumber} (${permit.communityId}, ${permit.userEmail ?? 'sin asignar'}, ${permit.syncStatus}, versión ${permit.syncVersion})`;
+}
+
+function formatTable(permits: PermitRow[]): string[] {
+  const header = ['NÚMERO', 'COMUNIDAD', 'TÉCNICO', 'ESTADO', 'VERSIÓN', 'ENVIADO'];
+  const rows = permits.map((permit) => [
+    permit.permitNumber,
+    permit.communityId,
+    permit.userEmail ?? '-',
+    permit.syncStatus,
+    String(permit.syncVersion),
+    permit.syncedAt ?? '-',
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  return [header, ...rows].map((row) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd(),
+  );
+}
+
+/** Runs one administration command against the database file of the settings. */
+export async function runAdminCommand(
+  command: string,
+  args: string[],
+  io: CommandIO,
+): Promise<number> {
+  const now = io.now ?? Date.now;
+  let values: Record<string, string | undefined>;
+  try {
+    values = parseArgs({ args, options: ADMIN_OPTIONS, strict: true }).values;
+  } catch (error) {
+    io.err((error as Error).message);
+    io.err(USAGE);
+    return 2;
+  }
+
+  const store = openStore(io.settings.dbFile);
+  try {
+    switch (command) {
+      case 'add-user': {
+        const email = required(values, 'email');
+        const fullName = required(values, 'name');
+        const password =
+          io.settings.newUserPassword ?? (await io.readPassword(`Contraseña para ${email}: `));
+        const user = await createUser(
+          store,
+          { email, fullName, password, avatarSeed: values['avatar-seed'] },
+          now(),
+        );
+        io.out(`Usuario creado: ${user.fullName} <${user.email}>`);
+        return 0;
+      }
+      case 'add-permit': {
+        const permit = addPermit(store, {
+          permitNumber: required(values, 'number'),
+          communityId: required(values, 'community'),
+          seasonId: required(values, 'season-id'),
+          seasonName: values['season-name'],
+        });
+        const assignTo = values.assign;
+        const stored = assignTo ? assignPermit(store, permit.permitNumber, assignTo) : permit;
+        io.out(`Permiso creado: ${describePermit(stored)}`);
+        return 0;
+      }
+      case 'assign': {
+        const permit = assignPermit(store, required(values, 'number'), required(values, 'email'));
+        io.out(`Permiso asignado: ${describePermit(permit)}`);
+        return 0;
+      }
+      case 'reopen': {
+        const permit = reopenPermit(store, required(values, 'number'));
+        io.out(`Permiso reabierto: ${describePermit(permit)}`);
+        return 0;
+      }
+      case 'list': {
+        const permits = listPermits(store);
+        if (permits.length === 0) io.out('No hay permisos.');
+        else formatTable(permits).forEach((line) => io.out(line));
+        return 0;
+      }
+      default:
+        io.err(`Orden desconocida: ${command}`);
+        io.err(USAGE);
+        return 2;
+    }
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(error.message);
+      io.err(USAGE);
+      return 2;
+    }
+    if (error instanceof AccountError || error instanceof PermitError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    store.close();
+  }
+}

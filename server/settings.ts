@@ -1,0 +1,67 @@
+import { resolve } from 'node:path';
+
+/** The server never listens beyond this machine. */
+export const HOST = '127.0.0.1';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DB_FILE = 'server/data/server.db';
+export const DEFAULT_DEMO_DB_FILE = 'server/data/demo.db';
+export const DEFAULT_TOKEN_LIFETIME_MINUTES = 7 * 24 * 60;
+export const DEFAULT_DEMO_EMAIL = 'tecnico@example.org';
+// Only the demonstration database uses it; it is a setting so a demo can choose its own.
+export const DEFAULT_DEMO_PASSWORD = 'campo2026';
+
+export interface ServerSettings {
+  port: number;
+  dbFile: string;
+  tokenLifetimeMs: number;
+  demoEmail: string;
+  demoPassword: string;
+  /** Password for the add-user command; never defaulted. */
+  newUserPassword: string | null;
+  /** Browser origins allowed besides the loopback ones. */
+  allowedOrigins: string[];
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} debe ser un número entero entre ${min} y ${max}.`);
+  }
+  return value;
+}
+
+function readText(env: Env, name: string, fallback: string): string {
+  const text = env[name];
+  return text === undefined || text === '' ? fallback : text;
+}
+
+/** Reads the settings; `forDemo` picks the demonstration database as the default file. */
+export function readSettings(env: Env, options: { forDemo?: boolean } = {}): ServerSettings {
+  const minutes = readInteger(
+    env,
+    'SERVER_TOKEN_LIFETIME_MINUTES',
+    DEFAULT_TOKEN_LIFETIME_MINUTES,
+    1,
+    366 * 24 * 60,
+  );
+  const defaultFile = options.forDemo ? DEFAULT_DEMO_DB_FILE : DEFAULT_DB_FILE;
+  return {
+    port: readInteger(env, 'SERVER_PORT', DEFAULT_PORT, 0, 65535),
+    dbFile: resolve(readText(env, 'SERVER_DB_FILE', defaultFile)),
+    tokenLifetimeMs: minutes * 60 * 1000,
+    demoEmail: readText(env, 'SERVER_DEMO_EMAIL', DEFAULT_DEMO_EMAIL),
+    demoPassword: readText(env, 'SERVER_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    newUserPassword: env.SERVER_NEW_USER_PASSWORD || null,
+    allowedOrigins: (env.SERVER_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+  };
+}

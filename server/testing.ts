@@ -1,0 +1,212 @@
+// Helpers for tests that run the server in-process on an ephemeral loopback port.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as nodeWebStreams from 'node:stream/web';
+
+import { createUser } from './accounts';
+import { startServer } from './app';
+import { addPermit, assignPermit, findPermitByNumber } from './permits';
+import { openStore, type Store } from './store';
+import type { BackendEnvelope, FieldSyncData, LoginAnswer, SyncPermit } from './types';
+
+/**
+ * Under jest-expo the global web streams are a polyfill that stalls undici's fetch on any body
+ * larger than one chunk (a download with a few hundred animals never finishes). Put Node's
+ * own streams back and load a fresh undici that captures them.
+ */
+export function installNodeFetch(): void {
+  Object.assign(globalThis, nodeWebStreams);
+  jest.isolateModules(() => {
+    const undici = jest.requireActual<typeof import('undici')>('undici');
+    Object.assign(globalThis, {
+      fetch: undici.fetch,
+      Headers: undici.Headers,
+      Request: undici.Request,
+      Response: undici.Response,
+    });
+  });
+}
+
+export const TEST_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
+export interface TestServer {
+  url: string;
+  store: Store;
+  dbFile: string;
+  /** Moves the server's clock forward. */
+  advanceClock: (ms: number) => void;
+  close: () => Promise<void>;
+}
+
+export function makeTempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'reference-backend-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const temp = makeTempDir();
+  const dbFile = join(temp.dir, 'server.db');
+  const store = openStore(dbFile);
+  let offset = 0;
+  const { app, url } = await startServer({
+    store,
+    port: 0,
+    tokenLifetimeMs: TEST_TOKEN_LIFETIME_MS,
+    now: () => Date.now() + offset,
+  });
+  return {
+    url,
+    store,
+    dbFile,
+    advanceClock: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      store.close();
+      temp.remove();
+    },
+  };
+}
+
+export const TEST_SEASON = { seasonId: 'temporada-prueba', seasonName: 'Temporada de prueba' };
+
+export async function addTechnician(store: Store, email: string, password: string) {
+  return createUser(store, { email, password, fullName: `Técnico ${email}` }, Date.now());
+}
+
+/** Adds permits assigned to the technician; answers their identifiers in the given order. */
+export function addAssignedPermits(store: Store, email: string, permitNumbers: string[]) {
+  return permitNumbers.map((permitNumber) => {
+    addPermit(store, { permitNumber, communityId: 'ulla-ulla', ...TEST_SEASON });
+    return assignPermit(store, permitNumber, email).id;
+  });
+}
+
+export function permitIdOf(store: Store, permitNumber: string): string {
+  return findPermitByNumber(store, permitNumber)!.id;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: BackendEnvelope<T>;
+}
+
+export async function call<T = unknown>(
+  url: string,
+  path: string,
+  init: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
+  let body: string | undefined;
+  if (init.body !== undefined) {
+    headers['Content-Type'] ??= 'application/json';
+    body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+  }
+  const response = await fetch(`${url}${path}`, {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  return { status: response.status, body: (await response.json()) as BackendEnvelope<T> };
+}
+
+export async function signIn(url: string, email: string, password: string): Promise<string> {
+  const answer = await call<LoginAnswer>(url, '/mobile/auth/login', { body: { email, password } });
+  if (!answer.body.ok) throw new Error(answer.body.error);
+  return answer.body.data!.token;
+}
+
+/** A complete upload of one permit: two fleeces, one with each kind of detail. */
+export function buildUpload(
+  permit: SyncPermit,
+  options: { expectedSyncVersion?: number | null; animals?: number; site?: string } = {},
+): FieldSyncData {
+  const permitId = permit.id;
+  const fleeceIds = [randomUUID(), randomUUID()];
+  return {
+    expectedSyncVersion: options.expectedSyncVersion ?? null,
+    permit,
+    participants: [
+      {
+        id: randomUUID(),
+        permitId,
+        name: 'Rosa',
+        lastNames: 'Condori Mamani',
+        gender: 'F',
+        identityNumber: '4102331',
+        signature: '["M1 1 L20 20"]',
+        notes: '',
+      },
+    ],
+    shearingHeader: {
+      id: randomUUID(),
+      permitId,
+      site: options.site ?? 'Corral',
+      latitude: -16.533,
+      longitude: -68.087,
+      roundupCount: 2,
+      eventDate: '24/07/2026',
+      startTime: '07:30',
+      endTime: '12:15',
+      isCompleted: true,
+    },
+    shearingRecords: Array.from({ length: options.animals ?? 2 }, (_, index) => ({
+      id: randomUUID(),
+      permitId,
+      tagNumber: 101 + index,
+      sex: index % 2 === 0 ? 'F' : 'M',
+      ageCategory: 'Adulto',
+      liveWeight: 40.5,
+      fiberLength: 7.5,
+      bodyCondition: 'Bueno',
+      gestationStatus: 'No',
+      externalParasites: ['Garrapata'],
+      mangeSeverity: 'Ninguna',
+      hasDandruff: false,
+      isSheared: true,
+      isDead: false,
+      observations: '',
+    })),
+    cleaningHeader: {
+      id: randomUUID(),
+      permitId,
+      startDate: '25/07/2026',
+      endDate: '26/07/2026',
+      site: 'Galpón',
+      supervisors: 'Equipo local',
+      isCompleted: true,
+    },
+    cleaningCommonRecords: fleeceIds.map((id, index) => ({
+      id,
+      permitId,
+      fleeceNumber: String(index + 1),
+      grossWeight: 3.4,
+    })),
+    groomingDetails: [
+      {
+        id: randomUUID(),
+        cleaningCommonId: fleeceIds[0],
+        cleanWeight: 2.4,
+        dirtyWeight: 0.5,
+        totalWeight: 2.9,
+        isCompleted: true,
+      },
+    ],
+    dehearingDetails: [
+      {
+        id: randomUUID(),
+        cleaningCommonId: fleeceIds[1],
+        dehairedWeight: 1.9,
+        bristleWeight: 0.6,
+        hasDandruff: false,
+        dehairerName: 'Equipo local',
+        signature: '["M1 1 L20 20"]',
+        isCompleted: true,
+      },
+    ],
+  };
+}
