@@ -21,6 +21,8 @@ export { DateInput, getTodayDateString } from './DateInput';
 export type { DateInputProps } from './DateInput';
 export { TimeInput } from './TimeInput';
 export type { MinuteInterval, TimeInputProps } from './TimeInput';
+export { permitHeader } from './permitHeader';
+export type { HeaderRouteParams } from './permitHeader';
 export { LabeledInput } from './LabeledInput';
 export type { LabeledInputProps } from './LabeledInput';
 export { ToggleButtonGroup } from './ToggleButtonGroup';
