@@ -1,5 +1,7 @@
-import { Pressable, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from './useAppTheme';
 
 interface DateFieldProps {
   value: string;
@@ -19,6 +21,7 @@ export function DateField({
   onPress,
   testID,
 }: DateFieldProps) {
+  const { colors } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -27,7 +30,7 @@ export function DateField({
       accessibilityState={{ disabled }}
       testID={testID}
     >
-      {/* The whole field, icon included, is one press target; typing is not offered. */}
+      {/* One press target, icon included, and no button nested in it (invalid in a browser). */}
       <View pointerEvents="none">
         <TextInput
           mode="outlined"
@@ -36,9 +39,21 @@ export function DateField({
           editable={false}
           error={error}
           disabled={disabled}
-          right={<TextInput.Icon icon="calendar" disabled={disabled} />}
+          style={styles.input}
         />
+        <View style={styles.icon} testID="date-input-icon">
+          <Icon
+            source="calendar"
+            size={24}
+            color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant}
+          />
+        </View>
       </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  input: { paddingRight: 40 },
+  icon: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+});

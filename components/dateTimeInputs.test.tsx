@@ -110,7 +110,7 @@ describe('TimeInput', () => {
 
 test('a press on the calendar icon opens the date dialog too', async () => {
   await show(<DateInput value="" onChange={jest.fn()} testID="date" />);
-  fireEvent.press(screen.getByTestId('right-icon-adornment'));
+  fireEvent.press(screen.getByTestId('date-input-icon'));
   expect(screen.getByTestId('picker')).toBeTruthy();
 });
 
@@ -123,7 +123,7 @@ test.each([
   [
     'DateInput icon',
     <DateInput key="d" value="" onChange={jest.fn()} disabled testID="f" />,
-    'right-icon-adornment',
+    'date-input-icon',
   ],
   ['TimeInput', <TimeInput key="t" value="08:30" onChange={jest.fn()} disabled testID="f" />, 'f'],
 ])('a disabled %s opens no dialog', async (_, element, target) => {
