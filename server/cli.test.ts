@@ -1,0 +1,247 @@
+/** @jest-environment node */
+import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { authenticate } from './accounts';
+import { runAdminCommand, type CommandIO } from './cli';
+import { DEMO_PERMITS, DEMO_SYNCED_PERMIT, DemoError, createDemoDatabase } from './demo';
+import { listPermits, permitDownloadsOf } from './permits';
+import { readSettings } from './settings';
+import { openStore } from './store';
+import { acceptFieldSync } from './sync';
+import { buildUpload, installNodeFetch, makeTempDir, signIn } from './testing';
+
+installNodeFetch();
+
+const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const MAIN = join(__dirname, 'main.ts');
+
+let temp: ReturnType<typeof makeTempDir>;
+beforeEach(() => {
+  temp = makeTempDir();
+});
+afterEach(() => temp.remove());
+
+function commandIO(env: Record<string, string> = {}, typedPassword = '') {
+  const out: string[] = [];
+  const err: string[] = [];
+  const prompts: string[] = [];
+  const io: CommandIO = {
+    settings: readSettings({ SERVER_DB_FILE: join(temp.dir, 'admin.db'), ...env }),
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+    readPassword: async (prompt) => {
+      prompts.push(prompt);
+      return typedPassword;
+    },
+  };
+  return { io, out, err, prompts };
+}
+
+async function run(io: CommandIO, line: string[]) {
+  const [command, ...args] = line;
+  return runAdminCommand(command, args, io);
+}
+
+describe('admin commands', () => {
+  test('add-user takes the password from its setting, or asks for it', async () => {
+    const fromSetting = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave-del-entorno' });
+    const code = await run(fromSetting.io, [
+      'add-user',
+      '--email',
+      'Ana@Example.org',
+      '--name',
+      'Ana Mamani',
+    ]);
+    expect(code).toBe(0);
+    expect(fromSetting.prompts).toEqual([]);
+    expect(fromSetting.out).toEqual(['Usuario creado: Ana Mamani <ana@example.org>']);
+
+    const typed = commandIO({}, 'clave tecleada');
+    expect(await run(typed.io, ['add-user', '--email', 'beto@example.org', '--name', 'Beto'])).toBe(
+      0,
+    );
+    expect(typed.prompts).toEqual(['Contraseña para beto@example.org: ']);
+
+    const store = openStore(typed.io.settings.dbFile);
+    expect(await authenticate(store, 'ana@example.org', 'clave-del-entorno')).not.toBeNull();
+    expect(await authenticate(store, 'beto@example.org', 'clave tecleada')).not.toBeNull();
+    store.close();
+  });
+
+  test.each([
+    [
+      ['add-user', '--email', 'c@example.org', '--name', 'C'],
+      '',
+      1,
+      'La contraseña no puede estar vacía.',
+    ],
+    [['add-user', '--name', 'Sin correo'], 'x', 2, 'Falta la opción --email.'],
+    [
+      ['add-permit', '--number', 'P-1', '--community', 'la-paz', '--season-id', 't'],
+      '',
+      1,
+      'La comunidad la-paz no existe en el catálogo.',
+    ],
+    [
+      ['add-permit', '--number', 'P-1', '--community', 'ulla-ulla', '--season-id', 't'],
+      '',
+      1,
+      'La temporada t es nueva: indique también su nombre.',
+    ],
+    [
+      ['assign', '--number', 'P-404', '--email', 'nadie@example.org'],
+      '',
+      1,
+      'No existe un usuario con el correo nadie@example.org.',
+    ],
+    [['reopen', '--number', 'P-404'], '', 1, 'No existe el permiso P-404.'],
+    [['list', '--verbose'], '', 2, "Unknown option '--verbose'"],
+  ])('%j is refused with a clear message', async (line, typed, code, message) => {
+    const { io, err, out } = commandIO({}, typed);
+    expect(await run(io, line)).toBe(code);
+    expect(err[0]).toContain(message);
+    expect(out).toEqual([]);
+  });
+
+  test('add-permit, assign, list and reopen take a permit through its life', async () => {
+    const { io, out, err } = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave' });
+    await run(io, ['add-user', '--email', 'ana@example.org', '--name', 'Ana']);
+    await run(io, ['add-user', '--email', 'beto@example.org', '--name', 'Beto']);
+    const season = ['--season-id', 'temporada-2026', '--season-name', 'Temporada 2026'];
+    expect(
+      await run(io, ['add-permit', '--number', 'P-2', '--community', 'totora-k', ...season]),
+    ).toBe(0);
+    expect(
+      await run(io, [
+        'add-permit',
+        '--number',
+        'P-1',
+        '--community',
+        'cayni',
+        '--season-id',
+        'temporada-2026',
+        '--assign',
+        'ana@example.org',
+      ]),
+    ).toBe(0);
+    expect(await run(io, ['assign', '--number', 'P-2', '--email', 'beto@example.org'])).toBe(0);
+    expect(await run(io, ['reopen', '--number', 'P-1'])).toBe(1);
+    expect(err).toEqual(['El permiso P-1 no está sincronizado (estado: assigned).']);
+
+    const store = openStore(io.settings.dbFile);
+    const [p1] = listPermits(store);
+    expect(p1).toMatchObject({ regionalId: 'wila-khollo', departmentId: 'oruro' });
+    const upload = buildUpload(permitDownloadsOf(store, p1.userId!)[0].permit);
+    acceptFieldSync(store, upload, p1.userId!, Date.now());
+    store.close();
+
+    out.length = 0;
+    expect(await run(io, ['reopen', '--number', 'P-1'])).toBe(0);
+    expect(await run(io, ['list'])).toBe(0);
+    expect(out[0]).toBe('Permiso reabierto: P-1 (cayni, ana@example.org, reopened, versión 1)');
+    expect(out.slice(1).map((line) => line.split(/ {2,}/).slice(0, 5))).toEqual([
+      ['NÚMERO', 'COMUNIDAD', 'TÉCNICO', 'ESTADO', 'VERSIÓN'],
+      ['P-1', 'cayni', 'ana@example.org', 'reopened', '1'],
+      ['P-2', 'totora-k', 'beto@example.org', 'assigned', '0'],
+    ]);
+  });
+});
+
+describe('demonstration database', () => {
+  const technician = { email: 'demo@example.org', password: 'clave demo' };
+
+  test('holds one technician and permits in different communities, one already accepted', async () => {
+    const file = join(temp.dir, 'demo.db');
+    (await createDemoDatabase(file, technician)).close();
+    // A second run starts over instead of adding to the first.
+    const store = await createDemoDatabase(file, technician);
+    const user = await authenticate(store, technician.email, technician.password);
+    expect(user).not.toBeNull();
+    const downloads = permitDownloadsOf(store, user!.id);
+    store.close();
+
+    expect(downloads.map((d) => d.permit.permitNumber)).toEqual(
+      DEMO_PERMITS.map((p) => p.permitNumber),
+    );
+    expect(new Set(downloads.map((d) => d.permit.communityId)).size).toBe(DEMO_PERMITS.length);
+    expect(new Set(downloads.map((d) => d.permit.departmentId)).size).toBeGreaterThan(1);
+    const accepted = downloads.filter((d) => d.fieldData !== null);
+    expect(accepted).toHaveLength(1);
+    const [synced] = accepted;
+    expect(synced.permit).toMatchObject({ permitNumber: DEMO_SYNCED_PERMIT, syncStatus: 'synced' });
+    expect(synced.syncVersion).toBe(1);
+    // Complete in every step, so the device shows it done and read-only.
+    const data = synced.fieldData!;
+    expect(data.participants.length).toBeGreaterThan(0);
+    expect(data.shearingRecords.length).toBeGreaterThan(0);
+    expect(data.cleaningHeader.isCompleted).toBe(true);
+    const detailed = new Set(
+      [...data.groomingDetails, ...data.dehearingDetails].map((d) => d.cleaningCommonId),
+    );
+    expect(data.cleaningCommonRecords.every((fleece) => detailed.has(fleece.id))).toBe(true);
+  });
+
+  test('refuses to replace a file that is not a demonstration database', async () => {
+    const file = join(temp.dir, 'real.db');
+    const real = openStore(file);
+    real.prepare("INSERT INTO seasons (id, name) VALUES ('t', 'T')").run();
+    real.close();
+    await expect(createDemoDatabase(file, technician)).rejects.toThrow(DemoError);
+    const after = openStore(file);
+    expect(after.prepare('SELECT * FROM seasons').all()).toEqual([{ id: 't', name: 'T' }]);
+    after.close();
+
+    const notSqlite = join(temp.dir, 'notes.db');
+    writeFileSync(notSqlite, 'notas');
+    await expect(createDemoDatabase(notSqlite, technician)).rejects.toThrow();
+  });
+});
+
+describe('command line entry', () => {
+  test('demo serves a fresh demonstration database on 127.0.0.1 and stops on SIGTERM', async () => {
+    const env = {
+      ...process.env,
+      SERVER_PORT: '0',
+      SERVER_DB_FILE: join(temp.dir, 'entry.db'),
+      SERVER_DEMO_EMAIL: 'entrada@example.org',
+      SERVER_DEMO_PASSWORD: 'clave de entrada',
+    };
+    const child = spawn(TSX, [MAIN, 'demo'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let seen = '';
+        child.stdout.on('data', (chunk) => {
+          seen += String(chunk);
+          const match = /Servidor escuchando en (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', () => reject(new Error(`exited before listening: ${seen}`)));
+      });
+      const token = await signIn(url, env.SERVER_DEMO_EMAIL, env.SERVER_DEMO_PASSWORD);
+      expect(token).toEqual(expect.any(String));
+    } finally {
+      child.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
+  }, 30000);
+
+  test('add-user reads the password from standard input when it is not a terminal', () => {
+    const env = { ...process.env, SERVER_DB_FILE: join(temp.dir, 'stdin.db') };
+    delete env.SERVER_NEW_USER_PASSWORD;
+    const result = spawnSync(
+      TSX,
+      [MAIN, 'add-user', '--email', 'tubo@example.org', '--name', 'Por Tubería'],
+      { env, input: 'clave por tubo\n', encoding: 'utf8', timeout: 20000 },
+    );
+    expect(result.stderr).toBe('');
+    expect(result.stdout).toBe('Usuario creado: Por Tubería <tubo@example.org>\n');
+    const store = openStore(env.SERVER_DB_FILE);
+    return authenticate(store, 'tubo@example.org', 'clave por tubo').then((user) => {
+      store.close();
+      expect(user).not.toBeNull();
+    });
+  }, 30000);
+});
