@@ -78,6 +78,16 @@ test('submitSyncFieldData posts the payload as JSON with the token and returns t
 });
 
 test.each([
+  ['another permit', { permitId: 'p2', syncStatus: 'synced', syncedAt: null, syncVersion: 1 }],
+  ['null data', null],
+])('an upload answer about %s is an invalid response', async (_case, data) => {
+  server.answerWith(answer(200, { ok: true, data }));
+  await expect(submitSyncFieldData('tok', payload)).rejects.toMatchObject({
+    failure: 'invalid_response',
+  });
+});
+
+test.each([
   ['login', () => login('ana@example.org', 'x'), 'No se pudo iniciar sesión'],
   ['fetchPermits', () => fetchPermits('tok'), 'No se pudieron cargar los permisos'],
   [

@@ -42,8 +42,11 @@ export async function fetchPermits(token: string): Promise<PermitDownload[]> {
 }
 
 /** Uploads one permit's complete field data; the answer is the permit's new sync state. */
-export function submitSyncFieldData(token: string, payload: FieldSyncData): Promise<SyncResult> {
-  return requestBackend<SyncResult>(
+export async function submitSyncFieldData(
+  token: string,
+  payload: FieldSyncData,
+): Promise<SyncResult> {
+  const result = await requestBackend<SyncResult>(
     '/permits/sync',
     {
       method: 'POST',
@@ -52,4 +55,7 @@ export function submitSyncFieldData(token: string, payload: FieldSyncData): Prom
     },
     'No se pudo enviar el permiso',
   );
+  // An answer about another permit would lock or unlock the wrong one on the device.
+  if (result?.permitId !== payload.permit.id) throw new BackendRequestError('invalid_response');
+  return result;
 }

@@ -27,3 +27,8 @@ export {
   useSingleCleaningRecordActions,
 } from './cleaningBindings';
 export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
+export { useLoadPermits } from './useLoadPermits';
+export type { LoadPermitsWorkflow } from './useLoadPermits';
+export { useSyncPermit } from './useSyncPermit';
+export type { SyncPermitWorkflow } from './useSyncPermit';
+export type { ActionResult } from '@/definitions';

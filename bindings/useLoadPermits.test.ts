@@ -1,0 +1,145 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { BACKEND_FAILURE_MESSAGES } from '@/backend';
+import type { ActionResult } from '@/definitions';
+
+import { useLoadPermits } from './useLoadPermits';
+import {
+  downloadFixture,
+  sessionRead,
+  signIn,
+  signOut,
+  startScriptedBackend,
+  storedPermits,
+  type ScriptedBackend,
+} from './workflowTestSupport';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('./workflowTestSupport').memorySecureStore(),
+);
+
+const netInfoFetch = NetInfo.fetch as jest.Mock;
+let backend: ScriptedBackend;
+
+beforeAll(async () => {
+  backend = await startScriptedBackend();
+  await sessionRead();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_BACKEND_BASE_URL = backend.baseUrl;
+  backend.received.length = 0;
+  netInfoFetch.mockResolvedValue({ isConnected: true, isInternetReachable: true });
+  signIn('tok-load');
+});
+
+async function press(loadPermits: () => Promise<ActionResult>): Promise<ActionResult> {
+  let result: ActionResult | undefined;
+  await act(async () => {
+    result = await loadPermits();
+  });
+  return result!;
+}
+
+test('a refresh downloads with the token and merges the list into the store', async () => {
+  backend.answer(200, { ok: true, data: [downloadFixture('load-1'), downloadFixture('load-2')] });
+  const { result } = renderHook(() => useLoadPermits());
+  expect(result.current.loadingPermits).toBe(false);
+
+  await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: true });
+  expect(backend.received).toEqual([
+    expect.objectContaining({
+      method: 'GET',
+      url: '/mobile/permits',
+      authorization: 'Bearer tok-load',
+    }),
+  ]);
+  expect((await storedPermits()).map((permit) => permit.id)).toEqual(
+    expect.arrayContaining(['load-1', 'load-2']),
+  );
+  expect(result.current.loadingPermits).toBe(false);
+
+  backend.answer(200, { ok: true, data: [] });
+  await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: true });
+});
+
+test('a second refresh in the same instant is refused while the first completes', async () => {
+  const answer = backend.hold(200, { ok: true, data: [downloadFixture('load-3')] });
+  const { result } = renderHook(() => useLoadPermits());
+  const { loadPermits } = result.current;
+
+  let first: Promise<ActionResult> | undefined;
+  let second: Promise<ActionResult> | undefined;
+  await act(async () => {
+    first = loadPermits();
+    second = loadPermits();
+  });
+  await expect(second).resolves.toEqual({
+    ok: false,
+    error: 'La actualización de permisos ya está en curso',
+  });
+  expect(result.current.loadingPermits).toBe(true);
+
+  answer.release();
+  await act(async () => {
+    await expect(first).resolves.toEqual({ ok: true });
+  });
+  expect(result.current.loadingPermits).toBe(false);
+  expect(backend.received).toHaveLength(1);
+  expect((await storedPermits()).map((permit) => permit.id)).toContain('load-3');
+});
+
+test('without a session a refresh sends nothing, and signing in hands over a new operation', async () => {
+  signOut();
+  const { result } = renderHook(() => useLoadPermits());
+  const signedOutLoad = result.current.loadPermits;
+  await expect(press(signedOutLoad)).resolves.toEqual({ ok: false, error: 'Sesión no disponible' });
+  expect(backend.received).toHaveLength(0);
+
+  backend.answer(200, { ok: true, data: [] });
+  act(() => signIn('tok-new'));
+  expect(result.current.loadPermits).not.toBe(signedOutLoad);
+  await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: true });
+  expect(backend.received[0].authorization).toBe('Bearer tok-new');
+});
+
+test.each<[string, () => void, string]>([
+  [
+    'the device is offline',
+    () => netInfoFetch.mockResolvedValue({ isConnected: false, isInternetReachable: false }),
+    BACKEND_FAILURE_MESSAGES.offline,
+  ],
+  [
+    'the backend refuses the token',
+    () => backend.answer(401, { ok: false, error: 'Sesión vencida' }),
+    'Sesión vencida',
+  ],
+  [
+    'the backend refuses without a usable reason',
+    () => backend.answer(401, { ok: false, error: '' }),
+    'No se pudieron cargar los permisos',
+  ],
+  [
+    'the merge refuses an incomplete snapshot',
+    () =>
+      backend.answer(200, {
+        ok: true,
+        data: [
+          downloadFixture('load-8'),
+          downloadFixture('load-9', 2, { fieldData: { participants: [] } as never }),
+        ],
+      }),
+    'Los datos de campo descargados del permiso 9 están incompletos',
+  ],
+])(
+  'a failed refresh (%s) reports the message and leaves the store unchanged',
+  async (_case, arrange, message) => {
+    const before = await storedPermits();
+    arrange();
+    const { result } = renderHook(() => useLoadPermits());
+    await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: false, error: message });
+    expect(result.current.loadingPermits).toBe(false);
+    expect(await storedPermits()).toEqual(before);
+  },
+);
