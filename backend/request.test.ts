@@ -15,16 +15,10 @@ const ONLINE = { isConnected: true, isInternetReachable: true };
 
 let server: TestServer;
 
-// jest-expo installs a web-streams polyfill as the global ReadableStream, on which undici's
-// response bodies stall once a body arrives in more than one piece; node's own streams do not.
-const polyfilledReadableStream = globalThis.ReadableStream;
-
 beforeAll(async () => {
-  globalThis.ReadableStream = jest.requireActual('node:stream/web').ReadableStream;
   server = await startTestServer();
 });
 afterAll(async () => {
-  globalThis.ReadableStream = polyfilledReadableStream;
   await server.close();
 });
 beforeEach(() => {
