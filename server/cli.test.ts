@@ -229,7 +229,7 @@ describe('command line entry', () => {
   }, 30000);
 
   test('add-user reads the password from standard input when it is not a terminal', () => {
-    const env = { ...process.env, SERVER_DB_FILE: join(temp.dir, 'stdin.db') };
+    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_DB_FILE: join(temp.dir, 'stdin.db') };
     delete env.SERVER_NEW_USER_PASSWORD;
     const result = spawnSync(
       TSX,
@@ -238,7 +238,7 @@ describe('command line entry', () => {
     );
     expect(result.stderr).toBe('');
     expect(result.stdout).toBe('Usuario creado: Por Tubería <tubo@example.org>\n');
-    const store = openStore(env.SERVER_DB_FILE);
+    const store = openStore(env.SERVER_DB_FILE!);
     return authenticate(store, 'tubo@example.org', 'clave por tubo').then((user) => {
       store.close();
       expect(user).not.toBeNull();
