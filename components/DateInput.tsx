@@ -26,10 +26,13 @@ export function DateInput({
   style,
   testID,
 }: DateInputProps) {
-  const [open, setOpen] = useState(false);
+  // The day the open dialog started on, fixed at the press: the device dialog reopens whenever
+  // its value changes, and "today" made afresh at each redraw would keep changing it.
+  const [openedOn, setOpenedOn] = useState<Date | null>(null);
   const show = () => {
-    if (!disabled) setOpen(true);
+    if (!disabled) setOpenedOn(getDateValue(value));
   };
+  const close = () => setOpenedOn(null);
 
   return (
     <View style={style}>
@@ -41,16 +44,16 @@ export function DateInput({
         onPress={show}
         testID={testID}
       />
-      {open && !disabled ? (
+      {openedOn && !disabled ? (
         <DateTimePicker
           mode="date"
           display="default"
-          value={getDateValue(value)}
+          value={openedOn}
           onValueChange={(_event, date) => {
-            setOpen(false);
+            close();
             onChange(formatDateText(date));
           }}
-          onDismiss={() => setOpen(false)}
+          onDismiss={close}
         />
       ) : null}
     </View>

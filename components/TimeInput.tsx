@@ -29,10 +29,13 @@ export function TimeInput({
   testID,
 }: TimeInputProps) {
   const { colors } = useAppTheme();
-  const [open, setOpen] = useState(false);
+  // The time the open dialog started on, fixed at the press: the device dialog reopens whenever
+  // its value changes, and "now" made afresh at each redraw would keep changing it.
+  const [openedAt, setOpenedAt] = useState<Date | null>(null);
+  const close = () => setOpenedAt(null);
 
   const handleTimeChange = (date: Date) => {
-    setOpen(false);
+    close();
     onChange(formatTimeText(date));
   };
 
@@ -44,22 +47,22 @@ export function TimeInput({
         error={error}
         disabled={disabled}
         onPress={() => {
-          if (!disabled) setOpen(true);
+          if (!disabled) setOpenedAt(getTimeValue(value));
         }}
         testID={testID}
       />
-      {open && !disabled ? (
+      {openedAt && !disabled ? (
         <DateTimePicker
           mode="time"
           display="spinner"
           is24Hour
           locale="es-ES"
           minuteInterval={minuteInterval}
-          value={getTimeValue(value)}
+          value={openedAt}
           positiveButton={{ label: 'Aceptar', textColor: colors.primary }}
           negativeButton={{ label: 'Cancelar', textColor: colors.error }}
           onValueChange={(_event, date) => handleTimeChange(date)}
-          onDismiss={() => setOpen(false)}
+          onDismiss={close}
         />
       ) : null}
     </View>

@@ -23,8 +23,9 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 // Icon fonts load asynchronously; let that settle so later assertions see a quiet tree.
 async function show(ui: ReactElement) {
-  render(ui, { wrapper });
+  const view = render(ui, { wrapper });
   await act(async () => {});
+  return view;
 }
 
 const picker = () => screen.getByTestId('picker').props;
@@ -107,6 +108,25 @@ describe('TimeInput', () => {
     expect(screen.getByText('11:45 PM')).toBeTruthy();
   });
 });
+
+test.each([
+  ['DateInput', (v: string) => <DateInput value={v} onChange={jest.fn()} testID="f" />],
+  ['TimeInput', (v: string) => <TimeInput value={v} onChange={jest.fn()} testID="f" />],
+])(
+  'an empty %s keeps its open dialog on the moment it opened at, across redraws',
+  async (_, make) => {
+    const view = await show(make(''));
+    fireEvent.press(screen.getByTestId('f'));
+    const openedAt = picker().value.getTime();
+    jest.useFakeTimers({ now: openedAt + 3_600_000, doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      view.rerender(make(''));
+      expect(picker().value.getTime()).toBe(openedAt);
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
 
 test('a press on the calendar icon opens the date dialog too', async () => {
   await show(<DateInput value="" onChange={jest.fn()} testID="date" />);
