@@ -41,11 +41,17 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   if (command === 'demo') {
-    const onlyCreate = parseArgs({
-      args,
-      options: { 'only-create': { type: 'boolean' } },
-      strict: true,
-    }).values['only-create'];
+    let onlyCreate: boolean | undefined;
+    try {
+      onlyCreate = parseArgs({
+        args,
+        options: { 'only-create': { type: 'boolean' } },
+        strict: true,
+      }).values['only-create'];
+    } catch (error) {
+      process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
+      return 2;
+    }
     const store = await createDemoDatabase(settings.dbFile, {
       email: settings.demoEmail,
       password: settings.demoPassword,
@@ -77,11 +83,13 @@ main(process.argv.slice(2)).then(
     if (code !== 0) process.exit(code);
   },
   (error: Error) => {
-    const known = error instanceof SettingsError || error instanceof DemoError;
-    const listenFailure = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-    process.stderr.write(
-      known || listenFailure ? `${error.message}\n` : `Error inesperado: ${error.message}\n`,
-    );
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      process.stderr.write('El puerto ya está en uso; elija otro con SERVER_PORT.\n');
+    } else if (error instanceof SettingsError || error instanceof DemoError) {
+      process.stderr.write(`${error.message}\n`);
+    } else {
+      process.stderr.write(`Error inesperado: ${error.message}\n`);
+    }
     process.exit(1);
   },
 );
