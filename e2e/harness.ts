@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { TestContext } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -103,6 +104,9 @@ export async function openApp(t: TestContext, build: WebBuild): Promise<AppUnder
   mkdirSync(shotsDir, { recursive: true });
   let count = 0;
   const snap = async (name: string) => {
+    // Let the menu slide and the snackbar fade in (a few hundred ms) so the shot shows what a
+    // person sees once the screen is still.
+    await page.waitForTimeout(400);
     count += 1;
     const file = `${String(count).padStart(2, '0')}-${slug(name)}.png`;
     await page.screenshot({ path: path.join(shotsDir, file), fullPage: true });
@@ -144,4 +148,31 @@ export async function askBackend(backendUrl: string) {
     permits: permits.data.map((download) => download.permit),
     wrongPasswordMessage: refusal.error ?? '',
   };
+}
+
+export type FlowContext = AppUnderTest & {
+  t: TestContext;
+  backend: ReferenceBackend;
+  server: Awaited<ReturnType<typeof askBackend>>;
+};
+
+/**
+ * One end-to-end flow: the reference backend on a fresh demonstration database, what that
+ * backend says about the test technician, and a fresh browser on the web build. A failing
+ * flow leaves a screenshot of where it stopped; any uncaught page error fails it.
+ */
+export function e2eTest(name: string, body: (flow: FlowContext) => Promise<void>) {
+  test(name, { timeout: 180_000 }, async (t) => {
+    const build = await webBuildForTests();
+    const backend = await startTestBackend(t, build.backendPort);
+    const server = await askBackend(backend.url);
+    const app = await openApp(t, build);
+    try {
+      await body({ ...app, t, backend, server });
+    } catch (error) {
+      await app.snap('failure').catch(() => undefined);
+      throw error;
+    }
+    assert.deepEqual(app.pageErrors, [], 'uncaught errors in the page');
+  });
 }

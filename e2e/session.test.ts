@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { getCommunityName } from '@/utils';
+
+import { e2eTest, TECHNICIAN, type ServerPermit } from './harness';
+
+const SIGNED_OUT_NOTE =
+  'Los datos que registre quedarán guardados en el dispositivo. Para sincronizarlos, inicie sesión.';
+
+/** The permit cards of the home list, top to bottom: number and community name of each. */
+async function listedPermits(page: Page): Promise<string[][]> {
+  const cards = await page.getByTestId('accent-content').allInnerTexts();
+  return cards.map((text) =>
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .slice(0, 2),
+  );
+}
+
+function expectedList(permits: ServerPermit[]): string[][] {
+  return [...permits]
+    .sort((a, b) =>
+      a.permitNumber < b.permitNumber ? -1 : a.permitNumber > b.permitNumber ? 1 : 0,
+    )
+    .map((permit) => [permit.permitNumber, getCommunityName(permit.communityId)]);
+}
+
+async function waitForList(page: Page, expected: string[][]) {
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="accent-content"]').length === count,
+    expected.length,
+  );
+  assert.deepEqual(await listedPermits(page), expected);
+}
+
+async function signIn(page: Page, password: string) {
+  await page.getByRole('textbox', { name: 'Correo' }).fill(`  ${TECHNICIAN.email} `);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+e2eTest(
+  'a technician signs in, keeps the session over a reload, refreshes and signs out',
+  async ({ page, web, snap, server }) => {
+    const expected = expectedList(server.permits);
+
+    await page.goto(web.url);
+    await page.getByText('Sin iniciar sesión').waitFor();
+    await page.getByText(SIGNED_OUT_NOTE).waitFor();
+    await page.getByText('No hay permisos disponibles.').waitFor();
+    await snap('home signed out');
+
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByText('Inicio de sesión').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await snap('login');
+
+    await signIn(page, 'not the password');
+    const refusal = page.getByText(server.wrongPasswordMessage);
+    await refusal.waitFor();
+    await snap('login refused');
+    await page.getByRole('textbox', { name: 'Contraseña' }).press('x');
+    await refusal.waitFor({ state: 'detached' });
+
+    await signIn(page, TECHNICIAN.password);
+    await page.getByLabel('Abrir menú de cuenta').waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    await waitForList(page, expected);
+    await snap('home signed in');
+
+    // The browser build keeps its rows in IndexedDB on a short save timer; give it time to write
+    // before the page goes away, as a technician would.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await waitForList(page, expected);
+    const refresh = page.getByRole('button', { name: 'Actualizar permisos' });
+    await refresh.waitFor();
+    await snap('home after reload');
+
+    // A click waits until the button is enabled, that is until the first refresh has ended.
+    await refresh.click();
+    const refreshed = page.getByRole('button', { name: 'Permisos actualizados' });
+    await refreshed.waitFor();
+    assert.equal(await refreshed.isDisabled(), true, 'the button rests after a refresh');
+    await snap('home refreshed');
+
+    await page.getByLabel('Abrir menú de cuenta').click();
+    await page.getByText(server.user.fullName).waitFor();
+    await page.getByText(server.user.email).waitFor();
+    await page.getByText('Versión 1.2.0').waitFor();
+    await snap('account menu');
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByText('Sin iniciar sesión').waitFor();
+    await page.getByText(SIGNED_OUT_NOTE).waitFor();
+    await waitForList(page, expected);
+    await snap('home signed out with permits kept');
+  },
+);
+
+e2eTest(
+  'with the backend stopped, a refresh says the server cannot be reached',
+  async ({ page, web, snap, server, backend }) => {
+    const expected = expectedList(server.permits);
+
+    await page.goto(`${web.url}/login`);
+    await signIn(page, TECHNICIAN.password);
+    await waitForList(page, expected);
+    const refresh = page.getByRole('button', { name: 'Actualizar permisos' });
+    await refresh.waitFor();
+
+    await backend.stop();
+    await refresh.click();
+    await page.getByText('No se pudo conectar con el servidor. Intente más tarde.').waitFor();
+    await snap('refresh without backend');
+    assert.deepEqual(await listedPermits(page), expected);
+    assert.equal(await refresh.isEnabled(), true, 'a failed refresh can be tried again at once');
+  },
+);
