@@ -11,8 +11,8 @@ jest.mock('@react-native-community/netinfo', () =>
 // Expo's fetch sends nothing under jest; tests that talk to a local HTTP
 // server need the real one.
 performance.markResourceTiming ??= () => {};
-// jest-expo's web-streams polyfill stalls undici bodies that arrive in several chunks.
-globalThis.ReadableStream = require('node:stream/web').ReadableStream;
+// jest-expo's web-streams stand-in stalls undici bodies that arrive in several chunks.
+Object.assign(globalThis, require('node:stream/web'));
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,

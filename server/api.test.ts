@@ -8,12 +8,9 @@ import {
   call,
   signIn,
   startTestServer,
-  installNodeFetch,
   type TestServer,
 } from './testing';
 import type { LoginAnswer, PermitDownload } from './types';
-
-installNodeFetch();
 
 const ANA = { email: 'ana@example.org', password: 'clave de Ana 1' };
 const BETO = { email: 'beto@example.org', password: 'clave de Beto 2' };

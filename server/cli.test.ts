@@ -10,9 +10,7 @@ import { listPermits, permitDownloadsOf } from './permits';
 import { readSettings } from './settings';
 import { openStore } from './store';
 import { acceptFieldSync } from './sync';
-import { buildUpload, installNodeFetch, makeTempDir, signIn } from './testing';
-
-installNodeFetch();
+import { buildUpload, makeTempDir, signIn } from './testing';
 
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const MAIN = join(__dirname, 'main.ts');

@@ -25,13 +25,10 @@ import { MESSAGES } from './app';
 import {
   addAssignedPermits,
   addTechnician,
-  installNodeFetch,
   permitIdOf,
   startTestServer,
   type TestServer,
 } from './testing';
-
-installNodeFetch();
 
 const ANA = { email: 'ana@example.org', password: 'clave de Ana' };
 const BETO = { email: 'beto@example.org', password: 'clave de Beto' };

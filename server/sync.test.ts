@@ -8,12 +8,9 @@ import {
   call,
   signIn,
   startTestServer,
-  installNodeFetch,
   type TestServer,
 } from './testing';
 import type { FieldSyncData, PermitDownload, SyncPermit, SyncResult } from './types';
-
-installNodeFetch();
 
 const PASSWORD = 'clave de prueba';
 

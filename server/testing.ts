@@ -3,31 +3,12 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import * as nodeWebStreams from 'node:stream/web';
 
 import { createUser } from './accounts';
 import { startServer } from './app';
 import { addPermit, assignPermit, findPermitByNumber } from './permits';
 import { openStore, type Store } from './store';
 import type { BackendEnvelope, FieldSyncData, LoginAnswer, SyncPermit } from './types';
-
-/**
- * Under jest-expo the global web streams are a polyfill that stalls undici's fetch on any body
- * larger than one chunk (a download with a few hundred animals never finishes). Put Node's
- * own streams back and load a fresh undici that captures them.
- */
-export function installNodeFetch(): void {
-  Object.assign(globalThis, nodeWebStreams);
-  jest.isolateModules(() => {
-    const undici = jest.requireActual<typeof import('undici')>('undici');
-    Object.assign(globalThis, {
-      fetch: undici.fetch,
-      Headers: undici.Headers,
-      Request: undici.Request,
-      Response: undici.Response,
-    });
-  });
-}
 
 export const TEST_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
