@@ -1,6 +1,8 @@
 // Test support: the real root layout with stand-ins for the permit screens whose route files
 // come with later work, so navigation to them can be followed without faking them in app/.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -31,4 +33,29 @@ export function appRoutes(screens: { index: ComponentType; login?: ComponentType
     login: screens.login ?? StandInLogin,
     ...Object.fromEntries(PERMIT_ROUTE_NAMES.map((name) => [name, StandInScreen])),
   };
+}
+
+/**
+ * Renders the app at `initialUrl`. The router's renderer installs fake timers that also hold
+ * back the event loop's own queues, which would stall a real HTTP exchange; after the first
+ * render the clock keeps faking timers (a test can still jump ahead) but runs with real time.
+ */
+export function renderApp(
+  screens: { index: ComponentType; login?: ComponentType },
+  initialUrl: string,
+) {
+  const rendered = renderRouter(appRoutes(screens), { initialUrl });
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
+  return rendered;
+}
+
+/** Loaded up front, icons draw at once instead of redrawing when their font arrives. */
+export function loadIconFont(): Promise<void> {
+  return MaterialCommunityIcons.loadFont();
 }

@@ -1,0 +1,133 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { useMobileAuthStore } from '@/backend';
+import { useAppTheme } from '@/components';
+import { ROUTES } from '@/definitions';
+
+const heroImage = require('../assets/tarvelo-logo-hero.png');
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const { colors } = useAppTheme();
+  const isHydrated = useMobileAuthStore((state) => state.isHydrated);
+  const isAuthenticated = useMobileAuthStore((state) => state.isAuthenticated);
+  const error = useMobileAuthStore((state) => state.error);
+  const isLoggingIn = useMobileAuthStore((state) => state.isLoggingIn);
+  const login = useMobileAuthStore((state) => state.login);
+  const clearError = useMobileAuthStore((state) => state.clearError);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  // Covers opening the screen while signed in and the moment right after a login.
+  const signedIn = isHydrated && isAuthenticated;
+  useEffect(() => {
+    if (signedIn) router.replace(ROUTES.HOME);
+  }, [signedIn, router]);
+  if (signedIn) return null;
+
+  // A message stays until the user acts on it: typing in either field clears it.
+  const typed = (set: (text: string) => void) => (text: string) => {
+    if (error) clearError();
+    set(text);
+  };
+
+  const submit = async () => {
+    // The e-mail goes as typed (the endpoint trims it); a password is never trimmed.
+    const signedIn = await login(email, password);
+    if (signedIn) setPassword('');
+  };
+
+  const canSubmit = !isLoggingIn && email.trim() !== '' && password !== '';
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: colors.custom.pastelYellow }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Image source={heroImage} style={styles.hero} resizeMode="cover" />
+      <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
+        <View style={styles.titleRow}>
+          <IconButton
+            icon="arrow-left"
+            accessibilityLabel="Volver al inicio"
+            onPress={() => router.replace(ROUTES.HOME)}
+          />
+          <Text variant="headlineSmall">Inicio de sesión</Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Correo"
+          accessibilityLabel="Correo"
+          value={email}
+          onChangeText={typed(setEmail)}
+          left={<TextInput.Icon icon="email-outline" />}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <TextInput
+          mode="outlined"
+          dense
+          label="Contraseña"
+          accessibilityLabel="Contraseña"
+          value={password}
+          onChangeText={typed(setPassword)}
+          left={<TextInput.Icon icon="lock-outline" />}
+          right={
+            <TextInput.Icon
+              icon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+              accessibilityLabel={passwordShown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+              onPress={() => setPasswordShown((shown) => !shown)}
+            />
+          }
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+        />
+        {error ? (
+          <Text variant="bodySmall" style={{ color: colors.error }}>
+            {error}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={submit}
+          loading={isLoggingIn}
+          disabled={!canSubmit}
+          style={styles.submit}
+        >
+          Iniciar sesión
+        </Button>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  hero: { position: 'absolute', top: 0, left: 0, width: '100%', height: '48%' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '60%',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    gap: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -12 },
+  submit: { marginTop: 8 },
+});
