@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import HomeScreen from '@/app/index';
+import { useMobileAuthStore } from '@/backend';
+import { lightTheme } from '@/components';
+import { createSingleParticipant, database, savePermits } from '@/database';
+
+import { permitDownload, startScriptedBackend, TECHNICIAN, type ScriptedBackend } from './backend';
+import { loadIconFont, renderApp } from './routes';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreDouble').secureStoreDouble());
+
+const PERMITS_PATH = '/mobile/permits';
+const { colors } = lightTheme;
+const NOTE =
+  'Los datos que registre quedarán guardados en el dispositivo. Para sincronizarlos, inicie sesión.';
+
+let backend: ScriptedBackend;
+
+beforeAll(async () => {
+  await loadIconFont();
+  backend = await startScriptedBackend();
+  await waitFor(() => expect(useMobileAuthStore.getState().isHydrated).toBe(true));
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  useMobileAuthStore.getState().logout();
+  backend.received.length = 0;
+  backend.answer(PERMITS_PATH, 200, { ok: true, data: [] });
+  await database.write(() => database.unsafeResetDatabase());
+});
+afterEach(() => jest.useRealTimers());
+
+function signIn() {
+  useMobileAuthStore.setState({ token: 'token-1', user: TECHNICIAN, isAuthenticated: true });
+}
+
+function openHome() {
+  return renderApp({ index: HomeScreen, login: () => <Text>Pantalla de ingreso</Text> }, '/');
+}
+
+const DEVICE_PERMITS = [
+  permitDownload({
+    id: 'p-b',
+    permitNumber: 'PER-002',
+    communityId: 'viluyo-colcha',
+    syncStatus: 'synced',
+  }),
+  permitDownload({ id: 'p-c', permitNumber: 'PER-003', communityId: 'totora-k' }),
+  permitDownload({
+    id: 'p-a',
+    permitNumber: 'PER-001',
+    communityId: 'comunidad-nueva',
+    syncStatus: 'reopened',
+  }),
+];
+
+async function storeDevicePermits() {
+  await savePermits(DEVICE_PERMITS);
+  // One participant finishes the first step of PER-001 and opens its second.
+  await createSingleParticipant('p-a', {
+    name: 'Juana',
+    lastNames: 'Mamani Choque',
+    gender: 'F',
+    identityNumber: '4455667',
+    signature: '["M0 0 L10 10"]',
+    notes: '',
+  });
+}
+
+const card = (id: string) => within(screen.getByTestId(`permit-card-${id}`));
+const refreshButton = (name: string) => screen.getByRole('button', { name });
+
+test('signed out: the permits on the device in number order, with names, dots and marks', async () => {
+  await storeDevicePermits();
+  openHome();
+  await screen.findByText('PER-001');
+
+  expect(screen.getAllByText(/^PER-00\d$/).map((node) => node.props.children)).toEqual([
+    'PER-001',
+    'PER-002',
+    'PER-003',
+  ]);
+  expect(card('p-a').getByText('comunidad-nueva')).toBeTruthy();
+  expect(card('p-b').getByText('VILUYO')).toBeTruthy();
+  expect(card('p-c').getByText('TOTORA "K"')).toBeTruthy();
+
+  expect(card('p-b').getByTestId('sync-mark-synced')).toBeTruthy();
+  expect(card('p-b').getByTestId('accent-strip')).toHaveStyle({
+    backgroundColor: colors.custom.green,
+  });
+  expect(card('p-a').getByTestId('sync-mark-reopened')).toBeTruthy();
+  expect(card('p-a').getByTestId('accent-strip')).toHaveStyle({
+    backgroundColor: colors.surfaceVariant,
+  });
+  expect(card('p-c').queryByTestId(/sync-mark/)).toBeNull();
+
+  const expectDots = (id: string, fills: string[]) =>
+    fills.forEach((backgroundColor, index) =>
+      expect(card(id).getByTestId(`step-status-${index + 1}`)).toHaveStyle({ backgroundColor }),
+    );
+  expectDots('p-a', [colors.custom.green, colors.custom.blue, colors.custom.lightGray]);
+  expectDots('p-c', [colors.custom.blue, colors.custom.lightGray, colors.custom.lightGray]);
+
+  expect(screen.getByText('Sin iniciar sesión')).toBeTruthy();
+  expect(screen.getByText(NOTE)).toBeTruthy();
+  expect(screen.queryByText('Actualizar permisos')).toBeNull();
+  expect(backend.received).toHaveLength(0);
+});
+
+test('a card opens the permit; a long press tells its number and community', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await storeDevicePermits();
+  openHome();
+  fireEvent(await screen.findByText('PER-002'), 'longPress');
+  expect(alert).toHaveBeenCalledWith('Información del permiso', 'PER-002\n\nVILUYO');
+
+  fireEvent.press(screen.getByText('PER-002'));
+  await waitFor(() => expect(screen).toHavePathname('/p-b'));
+  expect(screen.getByTestId('stand-in-screen')).toHaveTextContent(
+    JSON.stringify({ permitId: 'p-b', permitNumber: 'PER-002' }),
+  );
+  alert.mockRestore();
+});
+
+test('nothing stored: "No hay permisos disponibles." once nothing is loading', async () => {
+  openHome();
+  expect(await screen.findByText('No hay permisos disponibles.')).toBeTruthy();
+  expect(screen.queryByText('Cargando permisos...')).toBeNull();
+});
+
+test('signed in: the first refresh shows "Cargando permisos..." until the download lands', async () => {
+  const download = backend.hold(PERMITS_PATH, 200, { ok: true, data: DEVICE_PERMITS });
+  signIn();
+  openHome();
+  expect(await screen.findByText('Cargando permisos...')).toBeTruthy();
+  expect(screen.queryByText('No hay permisos disponibles.')).toBeNull();
+  await waitFor(() =>
+    expect(backend.received.map((request) => request.authorization)).toEqual(['Bearer token-1']),
+  );
+
+  download.release();
+  expect(await screen.findByText('PER-003')).toBeTruthy();
+  expect(screen.queryByText('Cargando permisos...')).toBeNull();
+  expect(screen.getByLabelText('Abrir menú de cuenta')).toBeTruthy();
+  expect(screen.queryByText('Sin iniciar sesión')).toBeNull();
+});
+
+test('a session that arrives while the screen shows switches the bar and starts a refresh', async () => {
+  openHome();
+  expect(await screen.findByText('Sin iniciar sesión')).toBeTruthy();
+  expect(backend.received).toHaveLength(0);
+  act(() => signIn());
+  expect(await screen.findByText('Actualizar permisos')).toBeTruthy();
+  expect(screen.queryByText(NOTE)).toBeNull();
+  await waitFor(() => expect(backend.received).toHaveLength(1));
+});
+
+test('a successful manual refresh keeps the button disabled for 10 seconds', async () => {
+  signIn();
+  openHome();
+  await waitFor(() => expect(refreshButton('Actualizar permisos')).toBeEnabled());
+  backend.answer(PERMITS_PATH, 200, { ok: true, data: DEVICE_PERMITS });
+
+  fireEvent.press(refreshButton('Actualizar permisos'));
+  await waitFor(() => expect(refreshButton('Permisos actualizados')).toBeDisabled());
+  expect(await screen.findByText('PER-001')).toBeTruthy();
+  expect(screen.getAllByText('Permisos actualizados')).toHaveLength(2);
+
+  act(() => jest.advanceTimersByTime(9000));
+  expect(refreshButton('Permisos actualizados')).toBeDisabled();
+  expect(screen.getAllByText('Permisos actualizados')).toHaveLength(1);
+  fireEvent.press(refreshButton('Permisos actualizados'));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(refreshButton('Actualizar permisos')).toBeEnabled();
+  expect(backend.received).toHaveLength(2);
+});
+
+test('failed refreshes show their message in an error snackbar and leave the button enabled', async () => {
+  backend.answer(PERMITS_PATH, 401, { ok: false, error: 'La sesión ha vencido' });
+  signIn();
+  openHome();
+  const message = await screen.findByText('La sesión ha vencido');
+  expect(message).toHaveStyle({ color: colors.onError });
+  expect(refreshButton('Actualizar permisos')).toBeEnabled();
+  fireEvent.press(screen.getByText('Cerrar'));
+  await waitFor(() => expect(screen.queryByText('La sesión ha vencido')).toBeNull());
+
+  fireEvent.press(refreshButton('Actualizar permisos'));
+  expect(await screen.findByText('La sesión ha vencido')).toBeTruthy();
+  expect(refreshButton('Actualizar permisos')).toBeEnabled();
+  expect(backend.received).toHaveLength(2);
+});
+
+test('signing out from the menu waits for the panel to slide out; the list stays', async () => {
+  await storeDevicePermits();
+  signIn();
+  openHome();
+  await waitFor(() => expect(refreshButton('Actualizar permisos')).toBeEnabled());
+
+  fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.getByText(TECHNICIAN.fullName)).toBeTruthy();
+  fireEvent.press(screen.getByText('Cerrar sesión'));
+  expect(useMobileAuthStore.getState().isAuthenticated).toBe(true);
+  expect(screen.getByText('Actualizar permisos')).toBeTruthy();
+
+  act(() => jest.advanceTimersByTime(200));
+  expect(useMobileAuthStore.getState().isAuthenticated).toBe(false);
+  expect(screen.getByText('Sin iniciar sesión')).toBeTruthy();
+  expect(screen.getByText(NOTE)).toBeTruthy();
+  expect(screen.queryByText('Actualizar permisos')).toBeNull();
+  expect(screen.getByText('PER-001')).toBeTruthy();
+  expect(screen.getByText('PER-003')).toBeTruthy();
+});
+
+test('"Iniciar sesión" in the signed-out bar replaces home with the login screen', async () => {
+  openHome();
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+  await waitFor(() => expect(screen).toHavePathname('/login'));
+  expect(screen.getByText('Pantalla de ingreso')).toBeTruthy();
+});
