@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal, processColor } from 'react-native';
@@ -10,6 +11,9 @@ import { HomeUserHeader } from './HomeUserHeader';
 import { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
 import { TarveloIcon } from './TarveloIcon';
 import { darkTheme } from './theme';
+
+// Loaded up front, icons draw at once instead of redrawing when their font arrives.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 const { custom } = darkTheme.colors;
 

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -10,6 +11,9 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { OverviewStep } from './OverviewStep';
 import { StepList } from './StepList';
 import { lightTheme } from './theme';
+
+// Loaded up front, icons draw at once instead of redrawing when their font arrives.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 const { colors } = lightTheme;
 
