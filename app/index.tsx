@@ -199,7 +199,11 @@ export default function HomeScreen() {
     <View
       style={[
         styles.screen,
-        { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
       ]}
     >
       <FlatList
