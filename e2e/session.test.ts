@@ -72,9 +72,6 @@ e2eTest(
     await waitForList(page, expected);
     await snap('home signed in');
 
-    // The browser build keeps its rows in IndexedDB on a short save timer; give it time to write
-    // before the page goes away, as a technician would.
-    await page.waitForTimeout(1500);
     await page.reload();
     await waitForList(page, expected);
     const refresh = page.getByRole('button', { name: 'Actualizar permisos' });
@@ -103,19 +100,32 @@ e2eTest(
 );
 
 e2eTest(
-  'with the backend stopped, a refresh says the server cannot be reached',
+  'without the backend, a reload keeps the session and the stored permits, and a refresh says the server cannot be reached',
   async ({ page, web, snap, server, backend }) => {
     const expected = expectedList(server.permits);
+    const unreachable = page.getByText('No se pudo conectar con el servidor. Intente más tarde.');
 
     await page.goto(`${web.url}/login`);
     await signIn(page, TECHNICIAN.password);
     await waitForList(page, expected);
+    await snap('home signed in');
+
+    // From here nothing can come from the server: what the reload shows is the device's own.
+    await backend.stop();
+    await page.reload();
+    await waitForList(page, expected);
     const refresh = page.getByRole('button', { name: 'Actualizar permisos' });
     await refresh.waitFor();
+    // The refresh that follows the restored session is the first to find the server gone.
+    await unreachable.waitFor();
+    await snap('reload without backend');
+    const close = page.getByRole('button', { name: 'Cerrar', exact: true });
+    await close.click();
+    // Gone only once its fade-out has ended; the message text empties at once.
+    await close.waitFor({ state: 'detached' });
 
-    await backend.stop();
     await refresh.click();
-    await page.getByText('No se pudo conectar con el servidor. Intente más tarde.').waitFor();
+    await unreachable.waitFor();
     await snap('refresh without backend');
     assert.deepEqual(await listedPermits(page), expected);
     assert.equal(await refresh.isEnabled(), true, 'a failed refresh can be tried again at once');
