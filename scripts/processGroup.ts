@@ -28,7 +28,7 @@ export async function stopGroup(child: ChildProcess, graceMs = 5000): Promise<vo
     ? Promise.resolve()
     : new Promise<void>((resolve) => child.once('exit', () => resolve()));
   signalGroup(child, 'SIGTERM');
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const forced = new Promise<'timeout'>((resolve) => {
     timer = setTimeout(() => resolve('timeout'), graceMs);
   });
