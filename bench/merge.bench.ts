@@ -1,0 +1,76 @@
+import { database, savePermits } from '@/database';
+
+import { makeDownloadList } from './fixtures';
+import {
+  assertSameRows,
+  copyFile,
+  copyOfStoreFile,
+  emptyFileLikeStore,
+  recordCase,
+  storeFile,
+  timed,
+} from './harness';
+import { rawMergeDownloads } from './rawOperations';
+import { RawStore } from './rawStore';
+
+const ROUNDS = 5;
+const downloadsAt = makeDownloadList();
+
+async function emptyStore(): Promise<void> {
+  await database.write(() => database.unsafeResetDatabase());
+}
+
+test('a download of 50 permits with field data, merged into an empty store', async () => {
+  await emptyStore();
+  const template = emptyFileLikeStore();
+  const storeMs: number[] = [];
+  const baselineMs: number[] = [];
+  // The first round warms both sides up and checks that they leave the same rows.
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    await emptyStore();
+    const downloads = downloadsAt(1);
+    const store = await timed(() => savePermits(downloads));
+    const baselineFile = copyFile(template);
+    const raw = new RawStore(baselineFile);
+    const baseline = await timed(() => rawMergeDownloads(raw, downloads));
+    raw.close();
+    if (round === 0) {
+      assertSameRows(storeFile(), baselineFile, true);
+    } else {
+      storeMs.push(store);
+      baselineMs.push(baseline);
+    }
+  }
+  recordCase({
+    number: 1,
+    title: 'merge: 50 new permits with field data',
+    storeMs,
+    baselineMs,
+  });
+});
+
+test('the same download at a newer version over the accepted permits', async () => {
+  await emptyStore();
+  await savePermits(downloadsAt(1));
+  const raw = new RawStore(copyOfStoreFile());
+  const storeMs: number[] = [];
+  const baselineMs: number[] = [];
+  // Each round replaces the copy that the round before it stored.
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const downloads = downloadsAt(round + 2);
+    const store = await timed(() => savePermits(downloads));
+    const baseline = await timed(() => rawMergeDownloads(raw, downloads));
+    if (round > 0) {
+      storeMs.push(store);
+      baselineMs.push(baseline);
+    }
+  }
+  raw.close();
+  assertSameRows(storeFile(), raw.db.name, true);
+  recordCase({
+    number: 2,
+    title: 'merge: newer version over 50 synced permits',
+    storeMs,
+    baselineMs,
+  });
+});

@@ -1,0 +1,71 @@
+/* global __dirname */
+// Runs the store benchmarks: a jest run of bench/*.bench.ts with the store on SQLite files in a
+// temporary folder, then one line per case, the peak memory and, last, the worst ratio.
+// Arguments go to jest (a file name picks cases); --cpu-prof writes a profile to bench/results/.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const GOAL = 2.0;
+const root = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const profile = args.includes('--cpu-prof');
+const jestArgs = args.filter((arg) => arg !== '--cpu-prof');
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
+const nodeArgs = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.join(__dirname, 'results')}`] : [];
+
+function readResults() {
+  const resultsDir = path.join(dir, 'results');
+  if (!fs.existsSync(resultsDir)) return [];
+  return fs
+    .readdirSync(resultsDir)
+    .map((name) => JSON.parse(fs.readFileSync(path.join(resultsDir, name), 'utf8')))
+    .sort((a, b) => a.number - b.number);
+}
+
+const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`.padStart(12);
+
+let status = 1;
+try {
+  const run = spawnSync(
+    process.execPath,
+    [
+      ...nodeArgs,
+      require.resolve('jest/bin/jest'),
+      '--config',
+      path.join(__dirname, 'jest.config.js'),
+      '--runInBand',
+      ...jestArgs,
+    ],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_DIR: dir } },
+  );
+  status = run.status ?? 1;
+  const results = readResults();
+  if (results.length === 0) {
+    console.error('No benchmark finished.');
+  } else {
+    console.log('\nStore against raw SQLite on the same rows (medians)');
+    for (const result of results) {
+      const ratio = result.storeMedianMs / result.baselineMedianMs;
+      result.ratio = ratio;
+      console.log(
+        `${String(result.number).padStart(2)}  ${result.title.padEnd(46)} store ${ms(result.storeMedianMs)}` +
+          `  baseline ${ms(result.baselineMedianMs)}  ratio ${ratio.toFixed(2)}` +
+          `  (${result.storeMs.length} rounds)`,
+      );
+    }
+    const peakKb = Math.max(...results.map((result) => result.maxRssKb));
+    console.log(`peak RSS ${(peakKb / 1024).toFixed(0)} MB`);
+    const worst = results.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+    const verdict = worst.ratio <= GOAL ? 'within' : 'above';
+    console.log(
+      `worst ratio ${worst.ratio.toFixed(2)} (case ${worst.number}, ${worst.title}), ` +
+        `${verdict} the goal of ${GOAL.toFixed(1)}`,
+    );
+  }
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+process.exit(status);
