@@ -66,7 +66,11 @@ export type AppUnderTest = {
   snap: (name: string) => Promise<void>;
   /** Uncaught errors of the page so far. */
   pageErrors: string[];
+  /** Requests the page tried to send beyond this machine; each was refused. */
+  offMachineRequests: string[];
 };
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function slug(text: string): string {
   return text
@@ -95,6 +99,14 @@ export async function openApp(t: TestContext, build: WebBuild): Promise<AppUnder
     colorScheme: 'light',
   });
   context.setDefaultTimeout(15_000);
+  const offMachineRequests: string[] = [];
+  await context.route(
+    (url) => !LOOPBACK_HOSTS.has(url.hostname),
+    (route) => {
+      offMachineRequests.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -111,7 +123,7 @@ export async function openApp(t: TestContext, build: WebBuild): Promise<AppUnder
     const file = `${String(count).padStart(2, '0')}-${slug(name)}.png`;
     await page.screenshot({ path: path.join(shotsDir, file), fullPage: true });
   };
-  return { page, browser, web, snap, pageErrors };
+  return { page, browser, web, snap, pageErrors, offMachineRequests };
 }
 
 type Envelope<T> = { ok: boolean; data?: T; error?: string };
@@ -174,5 +186,6 @@ export function e2eTest(name: string, body: (flow: FlowContext) => Promise<void>
       throw error;
     }
     assert.deepEqual(app.pageErrors, [], 'uncaught errors in the page');
+    assert.deepEqual(app.offMachineRequests, [], 'requests beyond this machine');
   });
 }
