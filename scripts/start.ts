@@ -20,11 +20,17 @@ function readWebPort(): number {
   return port;
 }
 
+/** A path inside the project as the user would type it, any other as it stands. */
+function displayPath(file: string): string {
+  const relative = path.relative(PROJECT_ROOT, file);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? file : relative;
+}
+
 async function main() {
   const settings = readSettings(process.env, { forDemo: true });
   const webPort = readWebPort();
   const backendPort = settings.port || (await findFreePort());
-  const outputDir = path.join(PROJECT_ROOT, 'dist');
+  const outputDir = path.resolve(process.env.APP_BUILD_DIR || path.join(PROJECT_ROOT, 'dist'));
 
   const stopping = new AbortController();
   let backend: ReferenceBackend | undefined;
@@ -69,7 +75,7 @@ async function main() {
     [
       '',
       `  Open the app:        ${web.url}`,
-      `  Reference backend:   ${backend.url} (database ${path.relative(PROJECT_ROOT, settings.dbFile)})`,
+      `  Reference backend:   ${backend.url} (database ${displayPath(settings.dbFile)})`,
       `  Demo technician:     ${settings.demoEmail}`,
       `  Password:            ${settings.demoPassword}`,
       '',

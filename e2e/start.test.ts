@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { spawnGroup, stopGroup } from '../scripts/processGroup';
+import { PROJECT_ROOT } from '../scripts/webBuild';
+import { launchChromium } from './browser';
+import { ARTIFACTS_DIR } from './harness';
+
+const DEMO = { email: 'demo.arranque@example.org', password: 'arranque-2026' };
+
+function refusesConnections(url: string): Promise<boolean> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+/** Polls `condition` every 100 ms until it holds or `limitMs` has passed. */
+async function waitUntil(condition: () => boolean, limitMs: number) {
+  const deadline = Date.now() + limitMs;
+  while (!condition() && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function groupIsGone(groupId: number): boolean {
+  try {
+    process.kill(-groupId, 0);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+test(
+  'npm start serves the app against a fresh demo backend, and Ctrl-C leaves nothing running',
+  { timeout: 300_000 },
+  async (t) => {
+    const workDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-start-'));
+    t.after(() => rmSync(workDir, { recursive: true, force: true }));
+    // Its own process group, as a terminal gives it: Ctrl-C signals the whole group.
+    const start = spawnGroup('npm', ['start'], {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        APP_WEB_PORT: '0',
+        APP_BUILD_DIR: path.join(workDir, 'web'),
+        SERVER_PORT: '0',
+        SERVER_DB_FILE: path.join(workDir, 'demo.db'),
+        SERVER_DEMO_EMAIL: DEMO.email,
+        SERVER_DEMO_PASSWORD: DEMO.password,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    t.after(() => stopGroup(start));
+    const exited = new Promise<void>((resolve) => start.once('exit', () => resolve()));
+
+    let output = '';
+    start.stdout?.on('data', (chunk) => (output += chunk));
+    start.stderr?.on('data', (chunk) => (output += chunk));
+    let ended = false;
+    void exited.then(() => (ended = true));
+    await waitUntil(() => output.includes('Press Ctrl-C to stop.') || ended, 240_000);
+    assert.ok(output.includes('Press Ctrl-C to stop.'), `npm start did not come up:\n${output}`);
+
+    const printed = (label: string) => new RegExp(`${label}:\\s+(\\S+)`).exec(output)?.[1] ?? '';
+    const appUrl = printed('Open the app');
+    const backendUrl = printed('Reference backend');
+    assert.match(appUrl, /^http:\/\/127\.0\.0\.1:\d+$/);
+    assert.match(backendUrl, /^http:\/\/127\.0\.0\.1:\d+$/);
+    assert.equal(printed('Demo technician'), DEMO.email);
+    assert.equal(printed('Password'), DEMO.password);
+
+    // What a newcomer does next: open the address and sign in with what was printed.
+    const browser = await launchChromium();
+    t.after(() => browser.close());
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${appUrl}/login`);
+    await page.getByRole('textbox', { name: 'Correo' }).fill(printed('Demo technician'));
+    await page.getByRole('textbox', { name: 'Contraseña' }).fill(printed('Password'));
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByRole('button', { name: 'Actualizar permisos' }).waitFor();
+    await page.getByTestId('accent-content').first().waitFor();
+    const shotsDir = path.join(ARTIFACTS_DIR, 'npm-start');
+    mkdirSync(shotsDir, { recursive: true });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(shotsDir, '01-home-signed-in.png'), fullPage: true });
+    await browser.close();
+
+    const groupId = start.pid!;
+    process.kill(-groupId, 'SIGINT');
+    await waitUntil(() => ended && groupIsGone(groupId), 15_000);
+    assert.ok(groupIsGone(groupId), `a process of npm start is still running:\n${output}`);
+    assert.ok(await refusesConnections(appUrl), 'the web app is still served');
+    assert.ok(await refusesConnections(backendUrl), 'the backend still listens');
+  },
+);
