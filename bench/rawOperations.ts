@@ -15,6 +15,7 @@ import type {
   ShearingRecordFormData,
   StepStatus,
   StepStatuses,
+  SyncPermit,
 } from '@/definitions';
 
 import { snapshotOf } from './fixtures';
@@ -300,6 +301,21 @@ export function rawCreateShearingRecord(
   });
 }
 
+const SYNC_PERMIT_KEYS: (keyof SyncPermit)[] = [
+  'id',
+  'permitNumber',
+  'seasonId',
+  'seasonName',
+  'communityId',
+  'regionalId',
+  'departmentId',
+  'userId',
+  'userFullName',
+  'isActiveAssignmentUser',
+  'syncStatus',
+  'syncedAt',
+];
+
 /** The upload payload of one permit from the same reads. */
 export function rawFieldSyncData(raw: RawStore, permitId: string): FieldSyncData {
   return raw.transaction(() => {
@@ -315,14 +331,11 @@ export function rawFieldSyncData(raw: RawStore, permitId: string): FieldSyncData
     const dehearing = raw.selectWhereIn('dehearing', 'cleaningCommonId', fleeceIds);
     if (!shearingHeader) throw new Error('Falta la cabecera de esquila');
     if (!cleaningHeader) throw new Error('Falta la información general del registro de fibra');
-    const { syncVersion, participantsStatus, shearingStatus, cleaningStatus, ...syncPermit } =
-      decodeRow<Row>('permits', permit);
-    void participantsStatus;
-    void shearingStatus;
-    void cleaningStatus;
+    const decoded = decodeRow<Row>('permits', permit);
+    const syncPermit = Object.fromEntries(SYNC_PERMIT_KEYS.map((key) => [key, decoded[key]]));
     return {
-      expectedSyncVersion: (syncVersion as number | null) || null,
-      permit: syncPermit as unknown as FieldSyncData['permit'],
+      expectedSyncVersion: (decoded.syncVersion as number | null) || null,
+      permit: syncPermit as unknown as SyncPermit,
       participants: participants.map((row) => decodeRow('participants', row)),
       shearingHeader: decodeRow('shearingHeader', shearingHeader),
       shearingRecords: shearingRecords.map((row) => decodeRow('shearingRecord', row)),

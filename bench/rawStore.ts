@@ -36,6 +36,30 @@ export function decodeRow<T>(table: TableName, row: Row): T {
   return record as T;
 }
 
+interface TableSql {
+  columns: ReturnType<typeof columnsOf>;
+  insertSql: string;
+  updateSql: string;
+}
+
+const tableSql = new Map<TableName, TableSql>();
+
+function sqlOf(table: TableName): TableSql {
+  let sql = tableSql.get(table);
+  if (!sql) {
+    const columns = columnsOf(table);
+    const names = ['id', '_status', '_changed', ...columns.map((c) => c.name)];
+    const sets = columns.map((c) => `"${c.name}" = ?`).join(', ');
+    sql = {
+      columns,
+      insertSql: `insert into "${table}" (${names.map((n) => `"${n}"`).join(', ')}) values (${names.map(() => '?').join(', ')})`,
+      updateSql: `update "${table}" set "_status" = ?, "_changed" = ?, ${sets} where "id" = ?`,
+    };
+    tableSql.set(table, sql);
+  }
+  return sql;
+}
+
 export class RawStore {
   readonly db: Sqlite.Database;
   private readonly statements = new Map<string, Sqlite.Statement>();
@@ -62,23 +86,19 @@ export class RawStore {
   }
 
   insert(table: TableName, record: Row): void {
-    const columns = columnsOf(table);
-    const names = ['id', '_status', '_changed', ...columns.map((c) => c.name)];
-    const sql = `insert into "${table}" (${names.map((n) => `"${n}"`).join(', ')}) values (${names.map(() => '?').join(', ')})`;
-    const values = [record.id, 'created', ''];
+    const { insertSql, columns } = sqlOf(table);
+    const values: unknown[] = [record.id, 'created', ''];
     for (const { name, type } of columns) values.push(encodeValue(name, type, record[name]));
-    this.statement(sql).run(values);
+    this.statement(insertSql).run(values);
   }
 
   /** Sets every column of the row with the record's id, as the store's updates do. */
   update(table: TableName, record: Row, status: unknown = 'created'): void {
-    const columns = columnsOf(table);
-    const sets = columns.map((c) => `"${c.name}" = ?`).join(', ');
-    const sql = `update "${table}" set "_status" = ?, "_changed" = ?, ${sets} where "id" = ?`;
+    const { updateSql, columns } = sqlOf(table);
     const values: unknown[] = [status, ''];
     for (const { name, type } of columns) values.push(encodeValue(name, type, record[name]));
     values.push(record.id);
-    this.statement(sql).run(values);
+    this.statement(updateSql).run(values);
   }
 
   deleteById(table: TableName, id: unknown): void {

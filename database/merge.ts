@@ -15,6 +15,7 @@ import type {
 } from '@/definitions';
 
 import { database } from './database';
+import { sanitizeExternalParasites } from './externalParasites';
 import { applyPermitToModel, applySyncPermitToModel } from './mapping';
 import type {
   CleaningCommonModel,
@@ -324,16 +325,20 @@ function copyColumns(row: Model, table: TableName, record: object): void {
   }
 }
 
+// Made from the raw columns in one step: a download brings tens of thousands of rows, and the
+// usual create would draw a random id to throw away and then set every column through the row.
+// The bookkeeping columns are left out, so every row starts as a new local one.
 function prepareSnapshotRow<M extends Model>(
   collection: Collection<M>,
   record: { id: string },
-  finish?: (row: M) => void,
+  overrides?: Record<string, unknown>,
 ): M {
-  return collection.prepareCreate((row) => {
-    row._raw.id = record.id;
-    copyColumns(row, collection.table as TableName, record);
-    finish?.(row);
-  });
+  const values = record as unknown as Record<string, unknown>;
+  const raw: Record<string, unknown> = { id: record.id };
+  for (const column of appDbSchema.tables[collection.table as TableName].columnArray) {
+    raw[column.name] = values[column.name];
+  }
+  return collection.prepareCreateFromDirtyRaw(overrides ? Object.assign(raw, overrides) : raw);
 }
 
 export function prepareParticipantSnapshot(participant: Participant): ParticipantModel {
@@ -341,9 +346,10 @@ export function prepareParticipantSnapshot(participant: Participant): Participan
 }
 
 export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingRecordModel {
-  // The property's sanitiser keeps unknown or repeated parasites out, as on every write.
-  return prepareSnapshotRow(shearingRecordCollection(), record, (row) => {
-    row.externalParasites = record.externalParasites;
+  // The property's sanitiser keeps unknown or repeated parasites out, as on every write, and the
+  // column holds the JSON text that the property writes.
+  return prepareSnapshotRow(shearingRecordCollection(), record, {
+    externalParasites: JSON.stringify(sanitizeExternalParasites(record.externalParasites)),
   });
 }
 
