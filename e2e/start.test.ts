@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,13 +32,24 @@ async function waitUntil(condition: () => boolean, limitMs: number) {
   }
 }
 
-function groupIsGone(groupId: number): boolean {
-  try {
-    process.kill(-groupId, 0);
-    return false;
-  } catch {
-    return true;
+/**
+ * Live processes whose environment carries `marker`: everything npm start runs inherits the
+ * settings given to it, whatever process group it was put in. A zombie has ended already.
+ */
+function processesCarrying(marker: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) continue;
+      if (!readFileSync(`/proc/${entry}/environ`, 'utf8').includes(marker)) continue;
+      found.push(`${entry} ${readFileSync(`/proc/${entry}/cmdline`, 'utf8').replace(/\0/g, ' ')}`);
+    } catch {
+      // Ended while being read, or not ours to read.
+    }
   }
+  return found;
 }
 
 test(
@@ -61,7 +72,17 @@ test(
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    t.after(() => stopGroup(start));
+    t.after(async () => {
+      await stopGroup(start);
+      // Whatever it left behind, in any process group, was started by this test.
+      for (const leftover of processesCarrying(workDir)) {
+        try {
+          process.kill(Number(leftover.split(' ')[0]), 'SIGKILL');
+        } catch {
+          // Ended meanwhile.
+        }
+      }
+    });
     const exited = new Promise<void>((resolve) => start.once('exit', () => resolve()));
 
     let output = '';
@@ -97,10 +118,9 @@ test(
     await page.screenshot({ path: path.join(shotsDir, '01-home-signed-in.png'), fullPage: true });
     await browser.close();
 
-    const groupId = start.pid!;
-    process.kill(-groupId, 'SIGINT');
-    await waitUntil(() => ended && groupIsGone(groupId), 15_000);
-    assert.ok(groupIsGone(groupId), `a process of npm start is still running:\n${output}`);
+    process.kill(-start.pid!, 'SIGINT');
+    await waitUntil(() => ended && processesCarrying(workDir).length === 0, 15_000);
+    assert.deepEqual(processesCarrying(workDir), [], 'processes of npm start still running');
     assert.ok(await refusesConnections(appUrl), 'the web app is still served');
     assert.ok(await refusesConnections(backendUrl), 'the backend still listens');
   },
