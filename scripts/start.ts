@@ -63,7 +63,10 @@ async function main() {
 
     process.stdout.write(`Building the web app for ${backend.url} (about half a minute)...\n`);
     await buildWebApp({ backendBaseUrl: backend.url, outputDir, signal: stopping.signal });
-    web = await startStaticServer(outputDir, webPort);
+    web = await startStaticServer(outputDir, webPort).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      throw new Error(`Port ${webPort} is in use; choose another with APP_WEB_PORT.`);
+    });
   } catch (error) {
     if (stopping.signal.aborted) return;
     process.stderr.write(`${(error as Error).message}\n`);
