@@ -14,6 +14,14 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/** Signals are delivered at once but take effect a moment later; wait for that, bounded. */
+async function hasEnded(pid: number): Promise<boolean> {
+  for (let tries = 0; tries < 50 && isRunning(pid); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return !isRunning(pid);
+}
+
 /** A shell that starts a grandchild and reports its pid. */
 async function shellWithGrandchild(script: string): Promise<[ChildProcess, number]> {
   const child = spawnGroup('sh', ['-c', script], { stdio: ['ignore', 'pipe', 'ignore'] });
@@ -28,7 +36,7 @@ test('stopping a group also ends what its leader started', async () => {
   expect(isRunning(grandchild)).toBe(true);
   await stopGroup(child);
   expect(child.exitCode !== null || child.signalCode !== null).toBe(true);
-  expect(isRunning(grandchild)).toBe(false);
+  expect(await hasEnded(grandchild)).toBe(true);
 });
 
 test('a group that ignores the request to end is killed after the grace time', async () => {
@@ -39,5 +47,5 @@ test('a group that ignores the request to end is killed after the grace time', a
   await stopGroup(child, 300);
   expect(Date.now() - started).toBeGreaterThanOrEqual(250);
   expect(child.signalCode).toBe('SIGKILL');
-  expect(isRunning(grandchild)).toBe(false);
+  expect(await hasEnded(grandchild)).toBe(true);
 });
