@@ -1,7 +1,8 @@
 /* global __dirname */
 // Runs the store benchmarks: a jest run of bench/*.bench.ts with the store on SQLite files in a
 // temporary folder, then one line per case, the peak memory and, last, the worst ratio.
-// Arguments go to jest (a file name picks cases); --cpu-prof writes a profile to bench/results/.
+// Arguments go to jest (a file name picks cases); --cpu-prof writes a profile to bench/results/,
+// which bench/profileSummary.js breaks down by function.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -42,6 +43,12 @@ try {
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_DIR: dir } },
   );
   status = run.status ?? 1;
+  if (profile) {
+    const written = fs
+      .readdirSync(path.join(__dirname, 'results'))
+      .filter((name) => name.endsWith('.cpuprofile'));
+    for (const name of written) console.log(`profile: bench/results/${name}`);
+  }
   const results = readResults();
   if (results.length === 0) {
     console.error('No benchmark finished.');
