@@ -17,7 +17,7 @@ export type WebBuildOptions = {
 
 /** Builds the single-page web app into `outputDir`. */
 export async function buildWebApp(options: WebBuildOptions): Promise<void> {
-  const { backendBaseUrl, outputDir, echo = false, signal, timeoutMs = 10 * 60_000 } = options;
+  const { backendBaseUrl, outputDir, echo = false, signal, timeoutMs = 5 * 60_000 } = options;
   signal?.throwIfAborted();
   const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
   const child = spawnGroup(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
@@ -31,14 +31,24 @@ export async function buildWebApp(options: WebBuildOptions): Promise<void> {
 
   const abort = () => void stopGroup(child);
   signal?.addEventListener('abort', abort, { once: true });
-  const timer = setTimeout(abort, timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort();
+  }, timeoutMs);
   try {
     await new Promise<void>((resolve, reject) => {
       child.once('error', reject);
       child.once('exit', (code, exitSignal) => {
-        if (code === 0) resolve();
-        else
-          reject(new Error(`expo export failed (${exitSignal ?? code})\n${output.slice(-4000)}`));
+        // The export may answer a stop request with a clean exit: that is no finished build.
+        const stopped = timedOut || signal?.aborted;
+        if (code === 0 && !stopped) return resolve();
+        const reason = timedOut
+          ? `no result within ${timeoutMs} ms`
+          : signal?.aborted
+            ? 'stopped'
+            : (exitSignal ?? code);
+        reject(new Error(`expo export failed (${reason})\n${output.slice(-4000)}`));
       });
     });
   } finally {
