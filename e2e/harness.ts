@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,6 +43,37 @@ export function webBuildForTests(): Promise<WebBuild> {
   return ownBuild;
 }
 
+// Backends (and npm start) run in process groups of their own, out of reach of the Ctrl-C
+// that ends a test run; they are killed here when this process ends before its tests do.
+const runningGroups = new Set<number>();
+
+function killRunningGroups() {
+  for (const group of runningGroups) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+  runningGroups.clear();
+}
+
+process.on('exit', killRunningGroups);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killRunningGroups();
+    process.exit(130);
+  });
+}
+
+/** Kills the process group led by `child` if this process ends first. */
+export function endWithThisRun(t: TestContext, child: ChildProcess) {
+  const group = child.pid;
+  if (group === undefined) return;
+  runningGroups.add(group);
+  t.after(() => runningGroups.delete(group));
+}
+
 /** The reference backend on a fresh demonstration database in a temporary folder. */
 export async function startTestBackend(t: TestContext, port: number): Promise<ReferenceBackend> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-db-'));
@@ -55,6 +87,7 @@ export async function startTestBackend(t: TestContext, port: number): Promise<Re
     await backend.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
+  endWithThisRun(t, backend.process);
   return backend;
 }
 

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { spawnGroup, stopGroup } from '../scripts/processGroup';
 import { PROJECT_ROOT } from '../scripts/webBuild';
 import { launchChromium } from './browser';
-import { ARTIFACTS_DIR } from './harness';
+import { ARTIFACTS_DIR, endWithThisRun } from './harness';
 
 const DEMO = { email: 'demo.arranque@example.org', password: 'arranque-2026' };
 
@@ -83,6 +83,7 @@ test(
         }
       }
     });
+    endWithThisRun(t, start);
     const exited = new Promise<void>((resolve) => start.once('exit', () => resolve()));
 
     let output = '';
