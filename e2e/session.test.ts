@@ -9,9 +9,12 @@ import { e2eTest, TECHNICIAN, type ServerPermit } from './harness';
 const SIGNED_OUT_NOTE =
   'Los datos que registre quedarán guardados en el dispositivo. Para sincronizarlos, inicie sesión.';
 
+// The text block of each permit card, without its icon strip.
+const PERMIT_CARD_TEXT = '[data-testid^="permit-card-"] [data-testid="accent-content"]';
+
 /** The permit cards of the home list, top to bottom: number and community name of each. */
 async function listedPermits(page: Page): Promise<string[][]> {
-  const cards = await page.getByTestId('accent-content').allInnerTexts();
+  const cards = await page.locator(PERMIT_CARD_TEXT).allInnerTexts();
   return cards.map((text) =>
     text
       .split('\n')
@@ -31,8 +34,8 @@ function expectedList(permits: ServerPermit[]): string[][] {
 
 async function waitForList(page: Page, expected: string[][]) {
   await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid="accent-content"]').length === count,
-    expected.length,
+    ([selector, count]) => document.querySelectorAll(selector).length === count,
+    [PERMIT_CARD_TEXT, expected.length] as const,
   );
   assert.deepEqual(await listedPermits(page), expected);
 }

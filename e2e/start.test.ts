@@ -112,7 +112,7 @@ test(
     await page.getByRole('textbox', { name: 'Contraseña' }).fill(printed('Password'));
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByRole('button', { name: 'Actualizar permisos' }).waitFor();
-    await page.getByTestId('accent-content').first().waitFor();
+    await page.locator('[data-testid^="permit-card-"]').first().waitFor();
     const shotsDir = path.join(ARTIFACTS_DIR, 'npm-start');
     mkdirSync(shotsDir, { recursive: true });
     await page.waitForTimeout(400);
