@@ -1,14 +1,13 @@
 import type { FieldSyncData, SyncResult } from '@/definitions';
+import { answer, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 import { fetchPermits, login, submitSyncFieldData } from './endpoints';
 import { BACKEND_FAILURE_MESSAGES } from './request';
-import { answer, startTestServer, type TestServer } from './testServer';
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_BACKEND_BASE_URL = server.baseUrl;
+  server = await startScriptedBackend();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,5 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { answer, refusedBaseUrl, startScriptedServer, type ScriptedServer } from '@/testing';
+
 import {
   BACKEND_FAILURE_MESSAGES,
   BackendRequestError,
@@ -7,16 +9,15 @@ import {
   requestBackend,
   type BackendFailure,
 } from './request';
-import { answer, refusedBaseUrl, startTestServer, type TestServer } from './testServer';
 
 const FALLBACK = 'No se pudieron cargar los permisos';
 const netInfoFetch = NetInfo.fetch as jest.Mock;
 const ONLINE = { isConnected: true, isInternetReachable: true };
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
 });
 afterAll(async () => {
   await server.close();

@@ -1,39 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import {
+  answer,
+  refusedBaseUrl,
+  startScriptedServer,
+  type ScriptedServer,
+  type SecureStoreDouble,
+} from '@/testing';
+
 import { BACKEND_FAILURE_MESSAGES } from './request';
 import { createMobileAuthStore, useMobileAuthStore } from './session';
 import { SESSION_STORAGE_KEY } from './sessionPersistence';
-import { answer, refusedBaseUrl, startTestServer, type TestServer } from './testServer';
 
-// The device's secure storage, kept in memory.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
-const secureStore = jest.requireMock('expo-secure-store') as {
-  items: Map<string, string>;
-  getItemAsync: jest.Mock;
-};
+const secureStore = jest.requireMock('expo-secure-store') as SecureStoreDouble;
 
 type AuthStore = ReturnType<typeof createMobileAuthStore>;
 
 const user = { fullName: 'Ana Quispe', email: 'ana@example.org', avatarSeed: 'seed-7', zone: 3 };
 const loginAnswer = { token: 'secret-token-123', expiresAt: '2027-03-01T00:00:00Z', user };
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 

@@ -1,6 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
+  createPermit,
+  fleeceForm,
+  groomingForm,
+  insertFleece,
+  insertParticipant,
+  participantForm,
+  shearingHeaderValues,
+  shearingRecordForm,
+} from '@/testing';
+
+import {
   useReadBulkCleaningCommon,
   useReadSingleCleaningHeader,
   useReadSingleGrooming,
@@ -14,16 +25,6 @@ import {
   useSingleShearingHeaderActions,
   useSingleShearingRecordActions,
 } from './shearingBindings';
-import {
-  createPermit,
-  fleeceForm,
-  groomingForm,
-  insertFleece,
-  insertParticipant,
-  participantForm,
-  shearingHeaderValues,
-  shearingRecordForm,
-} from './testFixtures';
 
 /** Runs an action to its end inside act and gives its answer. */
 async function settle(operation: () => Promise<boolean>): Promise<boolean> {
@@ -38,17 +39,17 @@ async function settle(operation: () => Promise<boolean>): Promise<boolean> {
 function useParticipantCreation(permitId: string) {
   const actions = useSingleParticipantActions();
   const list = useReadBulkParticipants(permitId);
-  return { create: () => actions.createSingleParticipant(permitId, participantForm), list };
+  return { create: () => actions.createSingleParticipant(permitId, participantForm()), list };
 }
 function useShearingRecordCreation(permitId: string) {
   const actions = useSingleShearingRecordActions();
   const list = useReadBulkShearingRecords(permitId);
-  return { create: () => actions.createSingleShearingRecord(permitId, shearingRecordForm), list };
+  return { create: () => actions.createSingleShearingRecord(permitId, shearingRecordForm()), list };
 }
 function useFleeceCreation(permitId: string) {
   const actions = useSingleCleaningRecordActions();
   const list = useReadBulkCleaningCommon(permitId);
-  return { create: () => actions.createSingleCleaningRecord(permitId, fleeceForm), list };
+  return { create: () => actions.createSingleCleaningRecord(permitId, fleeceForm()), list };
 }
 
 test.each([
@@ -84,7 +85,7 @@ test('header saves reach the header bindings', async () => {
   };
   expect(
     await settle(() =>
-      result.current.shearing.updateShearingHeader(shearingHeader.data!.id, shearingHeaderValues),
+      result.current.shearing.updateShearingHeader(shearingHeader.data!.id, shearingHeaderValues()),
     ),
   ).toBe(true);
   expect(
@@ -111,11 +112,15 @@ test('a fleece update and delete reach the detail and list bindings', async () =
   }));
   await waitFor(() => expect(result.current.fleeces.data).toHaveLength(1));
 
-  const update = { cleaningType: 'grooming', common: fleeceForm, detail: groomingForm } as const;
+  const update = {
+    cleaningType: 'grooming',
+    common: fleeceForm(),
+    detail: groomingForm(),
+  } as const;
   expect(
     await settle(() => result.current.actions.updateSingleCleaningRecord(fleeceId, update)),
   ).toBe(true);
-  await waitFor(() => expect(result.current.grooming.data).toMatchObject({ totalWeight: 0.4 }));
+  await waitFor(() => expect(result.current.grooming.data).toMatchObject({ totalWeight: 2.9 }));
 
   expect(await settle(() => result.current.actions.deleteSingleCleaningRecord(fleeceId))).toBe(
     true,
@@ -133,7 +138,7 @@ test('saving and deleting are up exactly while their own operation runs', async 
   let save!: Promise<boolean>;
   let remove!: Promise<boolean>;
   act(() => {
-    save = result.current.updateSingleParticipant(participantId, participantForm);
+    save = result.current.updateSingleParticipant(participantId, participantForm());
   });
   expect(result.current).toMatchObject({ saving: true, deleting: false });
   act(() => {
@@ -168,13 +173,13 @@ const failures: [
     'createSingleParticipant',
     'participant',
     'saving',
-    (a) => a.participant.createSingleParticipant('missing', participantForm),
+    (a) => a.participant.createSingleParticipant('missing', participantForm()),
   ],
   [
     'updateSingleParticipant',
     'participant',
     'saving',
-    (a) => a.participant.updateSingleParticipant('missing', participantForm),
+    (a) => a.participant.updateSingleParticipant('missing', participantForm()),
   ],
   [
     'deleteSingleParticipant',
@@ -186,19 +191,19 @@ const failures: [
     'updateShearingHeader',
     'shearingHeader',
     'saving',
-    (a) => a.shearingHeader.updateShearingHeader('missing', shearingHeaderValues),
+    (a) => a.shearingHeader.updateShearingHeader('missing', shearingHeaderValues()),
   ],
   [
     'createSingleShearingRecord',
     'shearingRecord',
     'saving',
-    (a) => a.shearingRecord.createSingleShearingRecord('missing', shearingRecordForm),
+    (a) => a.shearingRecord.createSingleShearingRecord('missing', shearingRecordForm()),
   ],
   [
     'updateSingleShearingRecord',
     'shearingRecord',
     'saving',
-    (a) => a.shearingRecord.updateSingleShearingRecord('missing', shearingRecordForm),
+    (a) => a.shearingRecord.updateSingleShearingRecord('missing', shearingRecordForm()),
   ],
   [
     'deleteSingleShearingRecord',
@@ -222,7 +227,7 @@ const failures: [
     'createSingleCleaningRecord',
     'cleaningRecord',
     'saving',
-    (a) => a.cleaningRecord.createSingleCleaningRecord('missing', fleeceForm),
+    (a) => a.cleaningRecord.createSingleCleaningRecord('missing', fleeceForm()),
   ],
   [
     'updateSingleCleaningRecord',
@@ -231,8 +236,8 @@ const failures: [
     (a) =>
       a.cleaningRecord.updateSingleCleaningRecord('missing', {
         cleaningType: 'grooming',
-        common: fleeceForm,
-        detail: groomingForm,
+        common: fleeceForm(),
+        detail: groomingForm(),
       }),
   ],
   [
@@ -264,7 +269,7 @@ test('an error stays until the next operation or clearError, and the operations 
 
   let next!: Promise<boolean>;
   act(() => {
-    next = result.current.createSingleParticipant(permitId, participantForm);
+    next = result.current.createSingleParticipant(permitId, participantForm());
   });
   expect(result.current).toMatchObject({ saving: true, error: null });
   await act(async () => {
@@ -272,7 +277,7 @@ test('an error stays until the next operation or clearError, and the operations 
   });
 
   expect(
-    await settle(() => result.current.updateSingleParticipant('missing', participantForm)),
+    await settle(() => result.current.updateSingleParticipant('missing', participantForm())),
   ).toBe(false);
   act(() => result.current.clearError());
   expect(result.current.error).toBeNull();

@@ -2,9 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { updatePermitSyncStatus } from '@/database';
 import type { Permit, ReadState } from '@/definitions';
+import { createPermit } from '@/testing';
 
 import { useReadPermits, useReadSinglePermit } from './permitBindings';
-import { createPermit } from './testFixtures';
 
 function setSyncStatus(permitId: string, syncStatus: string) {
   return updatePermitSyncStatus({ permitId, syncStatus, syncedAt: null, syncVersion: null });

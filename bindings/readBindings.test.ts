@@ -1,6 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
+  createPermit,
+  insertDehearing,
+  insertFleece,
+  insertGrooming,
+  insertParticipant,
+  insertShearingRecord,
+} from '@/testing';
+
+import {
   useReadBulkDehearing,
   useReadBulkGrooming,
   useReadSingleCleaningCommon,
@@ -14,14 +23,6 @@ import {
   useReadSingleShearingHeader,
   useReadSingleShearingRecordFormData,
 } from './shearingBindings';
-import {
-  createPermit,
-  insertDehearing,
-  insertFleece,
-  insertGrooming,
-  insertParticipant,
-  insertShearingRecord,
-} from './testFixtures';
 
 type SingleBinding = (id: string | undefined) => { data: unknown; loading: boolean };
 

@@ -3,24 +3,22 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { BACKEND_FAILURE_MESSAGES } from '@/backend';
 import type { ActionResult } from '@/definitions';
-
-import { useLoadPermits } from './useLoadPermits';
 import {
   downloadFixture,
+  type ScriptedServer,
   sessionRead,
   signIn,
   signOut,
   startScriptedBackend,
   storedPermits,
-  type ScriptedBackend,
-} from './workflowTestSupport';
+} from '@/testing';
 
-jest.mock('expo-secure-store', () =>
-  jest.requireActual('./workflowTestSupport').memorySecureStore(),
-);
+import { useLoadPermits } from './useLoadPermits';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
 const netInfoFetch = NetInfo.fetch as jest.Mock;
-let backend: ScriptedBackend;
+let backend: ScriptedServer;
 
 beforeAll(async () => {
   backend = await startScriptedBackend();
@@ -28,7 +26,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  process.env.EXPO_PUBLIC_BACKEND_BASE_URL = backend.baseUrl;
   backend.received.length = 0;
   netInfoFetch.mockResolvedValue({ isConnected: true, isInternetReachable: true });
   signIn('tok-load');

@@ -2,8 +2,8 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { subscribeSinglePermit } from '@/database';
 import type { Permit } from '@/definitions';
+import { createPermit } from '@/testing';
 
-import { createPermit } from './testFixtures';
 import { useStoreSubscription, type StoreSubscribe } from './useStoreSubscription';
 
 /** The real single-permit watcher, counting the subscriptions it hands out and ends. */

@@ -3,25 +3,24 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { BACKEND_FAILURE_MESSAGES } from '@/backend';
 import { applyPermitToModel, savePermits, TABLES, type PermitModel } from '@/database';
 import type { ActionResult, FieldSyncData, SyncResult } from '@/definitions';
-
-import { useReadSinglePermit } from './permitBindings';
-import { insertRow, permitFixture } from './testFixtures';
-import { useSyncPermit } from './useSyncPermit';
 import {
   downloadFixture,
+  insertRow,
+  permitFixture,
+  type ScriptedServer,
   sessionRead,
   signIn,
   signOut,
   startScriptedBackend,
   storedPermits,
-  type ScriptedBackend,
-} from './workflowTestSupport';
+} from '@/testing';
 
-jest.mock('expo-secure-store', () =>
-  jest.requireActual('./workflowTestSupport').memorySecureStore(),
-);
+import { useReadSinglePermit } from './permitBindings';
+import { useSyncPermit } from './useSyncPermit';
 
-let backend: ScriptedBackend;
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
+
+let backend: ScriptedServer;
 
 beforeAll(async () => {
   backend = await startScriptedBackend();
@@ -31,7 +30,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  process.env.EXPO_PUBLIC_BACKEND_BASE_URL = backend.baseUrl;
   backend.received.length = 0;
   signIn('tok-sync');
 });
