@@ -5,36 +5,49 @@ import HomeScreen from '@/app/index';
 import { useMobileAuthStore } from '@/backend';
 import { lightTheme } from '@/components';
 import { createSingleParticipant, database, savePermits } from '@/database';
+import type { SyncPermit } from '@/definitions';
+import {
+  downloadFixture,
+  sessionRead,
+  signIn as signInAs,
+  startScriptedBackend,
+  syncPermitFixture,
+  TECHNICIAN,
+  type ScriptedServer,
+} from '@/testing';
 
-import { permitDownload, startScriptedBackend, TECHNICIAN, type ScriptedBackend } from './backend';
 import { loadIconFont, renderApp } from './routes';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreDouble').secureStoreDouble());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
 const PERMITS_PATH = '/mobile/permits';
 const { colors } = lightTheme;
 const NOTE =
   'Los datos que registre quedarán guardados en el dispositivo. Para sincronizarlos, inicie sesión.';
 
-let backend: ScriptedBackend;
+let backend: ScriptedServer;
 
 beforeAll(async () => {
   await loadIconFont();
   backend = await startScriptedBackend();
-  await waitFor(() => expect(useMobileAuthStore.getState().isHydrated).toBe(true));
+  await sessionRead();
 });
 afterAll(() => backend.close());
 
 beforeEach(async () => {
   useMobileAuthStore.getState().logout();
   backend.received.length = 0;
-  backend.answer(PERMITS_PATH, 200, { ok: true, data: [] });
+  backend.answer(200, { ok: true, data: [] }, PERMITS_PATH);
   await database.write(() => database.unsafeResetDatabase());
 });
 afterEach(() => jest.useRealTimers());
 
-function signIn() {
-  useMobileAuthStore.setState({ token: 'token-1', user: TECHNICIAN, isAuthenticated: true });
+const signIn = () => signInAs('token-1', TECHNICIAN);
+
+function devicePermit(permit: Partial<SyncPermit> & { id: string }) {
+  return downloadFixture(permit.id, 0, {
+    permit: syncPermitFixture({ userFullName: TECHNICIAN.fullName, ...permit }),
+  });
 }
 
 function openHome() {
@@ -42,14 +55,14 @@ function openHome() {
 }
 
 const DEVICE_PERMITS = [
-  permitDownload({
+  devicePermit({
     id: 'p-b',
     permitNumber: 'PER-002',
     communityId: 'viluyo-colcha',
     syncStatus: 'synced',
   }),
-  permitDownload({ id: 'p-c', permitNumber: 'PER-003', communityId: 'totora-k' }),
-  permitDownload({
+  devicePermit({ id: 'p-c', permitNumber: 'PER-003', communityId: 'totora-k' }),
+  devicePermit({
     id: 'p-a',
     permitNumber: 'PER-001',
     communityId: 'comunidad-nueva',
@@ -132,7 +145,7 @@ test('nothing stored: "No hay permisos disponibles." once nothing is loading', a
 });
 
 test('signed in: the first refresh shows "Cargando permisos..." until the download lands', async () => {
-  const download = backend.hold(PERMITS_PATH, 200, { ok: true, data: DEVICE_PERMITS });
+  const download = backend.hold(200, { ok: true, data: DEVICE_PERMITS }, PERMITS_PATH);
   signIn();
   openHome();
   expect(await screen.findByText('Cargando permisos...')).toBeTruthy();
@@ -162,7 +175,7 @@ test('a successful manual refresh keeps the button disabled for 10 seconds', asy
   signIn();
   openHome();
   await waitFor(() => expect(refreshButton('Actualizar permisos')).toBeEnabled());
-  backend.answer(PERMITS_PATH, 200, { ok: true, data: DEVICE_PERMITS });
+  backend.answer(200, { ok: true, data: DEVICE_PERMITS }, PERMITS_PATH);
 
   fireEvent.press(refreshButton('Actualizar permisos'));
   await waitFor(() => expect(refreshButton('Permisos actualizados')).toBeDisabled());
@@ -179,7 +192,7 @@ test('a successful manual refresh keeps the button disabled for 10 seconds', asy
 });
 
 test('failed refreshes show their message in an error snackbar and leave the button enabled', async () => {
-  backend.answer(PERMITS_PATH, 401, { ok: false, error: 'La sesión ha vencido' });
+  backend.answer(401, { ok: false, error: 'La sesión ha vencido' }, PERMITS_PATH);
   signIn();
   openHome();
   const message = await screen.findByText('La sesión ha vencido');

@@ -21,7 +21,7 @@ jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
     removeListeners: () => {},
   },
 }));
-jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreDouble').secureStoreDouble());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
 function ThemeProbe() {
   const theme = useAppTheme();

@@ -3,21 +3,21 @@ import { Text } from 'react-native';
 
 import LoginScreen from '@/app/login';
 import { useMobileAuthStore } from '@/backend';
+import { sessionRead, startScriptedBackend, TECHNICIAN, type ScriptedServer } from '@/testing';
 
-import { startScriptedBackend, TECHNICIAN, type ScriptedBackend } from './backend';
 import { loadIconFont, renderApp } from './routes';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreDouble').secureStoreDouble());
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
 const LOGIN_PATH = '/mobile/auth/login';
 const HomeStandIn = () => <Text>Inicio</Text>;
 
-let backend: ScriptedBackend;
+let backend: ScriptedServer;
 
 beforeAll(async () => {
   await loadIconFont();
   backend = await startScriptedBackend();
-  await waitFor(() => expect(useMobileAuthStore.getState().isHydrated).toBe(true));
+  await sessionRead();
 });
 afterAll(() => backend.close());
 afterEach(() => jest.useRealTimers());
@@ -61,7 +61,7 @@ test('the eye icon shows and hides the password', () => {
 });
 
 test('a refused login shows its message, keeps the fields, and typing clears the message', async () => {
-  backend.answer(LOGIN_PATH, 401, { ok: false, error: 'Correo o contraseña incorrectos' });
+  backend.answer(401, { ok: false, error: 'Correo o contraseña incorrectos' }, LOGIN_PATH);
   openLogin();
   typeEmail('rosa@campo.example');
   typePassword('equivocada');
@@ -80,10 +80,14 @@ test('a refused login shows its message, keeps the fields, and typing clears the
 });
 
 test('while a login runs the button is disabled with progress; success lands on home', async () => {
-  const pending = backend.hold(LOGIN_PATH, 200, {
-    ok: true,
-    data: { token: 'token-1', expiresAt: '2026-12-31T00:00:00Z', user: TECHNICIAN },
-  });
+  const pending = backend.hold(
+    200,
+    {
+      ok: true,
+      data: { token: 'token-1', expiresAt: '2026-12-31T00:00:00Z', user: TECHNICIAN },
+    },
+    LOGIN_PATH,
+  );
   openLogin();
   typeEmail('  rosa@campo.example ');
   typePassword(' clave con blancos ');
