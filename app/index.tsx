@@ -25,6 +25,12 @@ interface SnackbarMessage {
   type: 'success' | 'error';
 }
 
+interface ShownSnackbar extends SnackbarMessage {
+  /** A new message gets a fresh snackbar, so one shown while the last fades out still shows. */
+  key: number;
+  visible: boolean;
+}
+
 export default function HomeScreen() {
   const router = useRouter();
   const { colors } = useAppTheme();
@@ -36,7 +42,13 @@ export default function HomeScreen() {
   const { data: permits, loading: readingPermits } = useReadPermits();
   const { loadPermits, loadingPermits } = useLoadPermits();
 
-  const [snackbar, setSnackbar] = useState<SnackbarMessage | null>(null);
+  const [snackbar, setSnackbarState] = useState<ShownSnackbar | null>(null);
+  const showSnackbar = useCallback((message: SnackbarMessage) => {
+    setSnackbarState((last) => ({ ...message, key: (last?.key ?? 0) + 1, visible: true }));
+  }, []);
+  const hideSnackbar = useCallback(() => {
+    setSnackbarState((last) => (last ? { ...last, visible: false } : null));
+  }, []);
   const [justRefreshed, setJustRefreshed] = useState(false);
   const busy = readingPermits || loadingPermits;
 
@@ -53,13 +65,13 @@ export default function HomeScreen() {
     let shown = true;
     void loadPermitsRef.current().then((result) => {
       if (shown && !result.ok) {
-        setSnackbar({ text: result.error ?? 'No se pudieron cargar los permisos', type: 'error' });
+        showSnackbar({ text: result.error ?? 'No se pudieron cargar los permisos', type: 'error' });
       }
     });
     return () => {
       shown = false;
     };
-  }, [isAuthenticated, token]);
+  }, [isAuthenticated, token, showSnackbar]);
 
   useEffect(() => {
     if (!justRefreshed) return;
@@ -71,10 +83,10 @@ export default function HomeScreen() {
     if (loadingPermits || justRefreshed) return;
     const result = await loadPermits();
     if (result.ok) {
-      setSnackbar({ text: 'Permisos actualizados', type: 'success' });
+      showSnackbar({ text: 'Permisos actualizados', type: 'success' });
       setJustRefreshed(true);
     } else {
-      setSnackbar({ text: result.error ?? 'No se pudieron cargar los permisos', type: 'error' });
+      showSnackbar({ text: result.error ?? 'No se pudieron cargar los permisos', type: 'error' });
     }
   };
 
@@ -216,13 +228,14 @@ export default function HomeScreen() {
       />
       <DevSeedFab permits={permits} />
       <Snackbar
-        visible={snackbar !== null}
+        key={snackbar?.key ?? 0}
+        visible={snackbar?.visible ?? false}
         duration={SNACKBAR_MS}
-        onDismiss={() => setSnackbar(null)}
+        onDismiss={hideSnackbar}
         action={{
           label: 'Cerrar',
           textColor: isError ? colors.onError : colors.inversePrimary,
-          onPress: () => setSnackbar(null),
+          onPress: hideSnackbar,
         }}
         style={{ backgroundColor: isError ? colors.error : colors.inverseSurface }}
       >

@@ -123,12 +123,12 @@ e2eTest(
     await unreachable.waitFor();
     await snap('reload without backend');
     const close = page.getByRole('button', { name: 'Cerrar', exact: true });
+    // A refresh pressed right after closing the message, while it still fades out, shows its own.
     await close.click();
-    // Gone only once its fade-out has ended; the message text empties at once.
-    await close.waitFor({ state: 'detached' });
-
     await refresh.click();
     await unreachable.waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await unreachable.isVisible(), true, 'the second message is on screen');
     await snap('refresh without backend');
     assert.deepEqual(await listedPermits(page), expected);
     assert.equal(await refresh.isEnabled(), true, 'a failed refresh can be tried again at once');

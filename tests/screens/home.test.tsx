@@ -182,7 +182,9 @@ test('a successful manual refresh keeps the button disabled for 10 seconds', asy
   expect(await screen.findByText('PER-001')).toBeTruthy();
   expect(screen.getAllByText('Permisos actualizados')).toHaveLength(2);
 
-  act(() => jest.advanceTimersByTime(9000));
+  // The snackbar's time runs out, then it fades away.
+  act(() => jest.advanceTimersByTime(3500));
+  act(() => jest.advanceTimersByTime(5500));
   expect(refreshButton('Permisos actualizados')).toBeDisabled();
   expect(screen.getAllByText('Permisos actualizados')).toHaveLength(1);
   fireEvent.press(refreshButton('Permisos actualizados'));
