@@ -5,6 +5,17 @@ import type {
   Dehearing,
   Grooming,
 } from '@/definitions';
+import {
+  cleaningHeaderForm,
+  createPermit,
+  dehearingForm,
+  fleeceForm,
+  groomingForm,
+  participantForm,
+  recordChanges,
+  shearingRecordForm,
+  waitUntil,
+} from '@/testing';
 
 import {
   createSingleCleaningRecord,
@@ -31,18 +42,7 @@ import {
   queryGroomingOfFleeces,
 } from './queries';
 import { createSingleShearingRecord } from './shearingRepository';
-import {
-  cleaningHeaderForm,
-  createTestPermit,
-  dehearingForm,
-  fleeceForm,
-  groomingForm,
-  participantForm,
-  readStatuses,
-  recordChanges,
-  shearingRecordForm,
-  waitUntil,
-} from './testFixtures';
+import { readStatuses } from './testFixtures';
 
 const asGrooming = (
   overrides: Partial<CleaningRecordUpdate['common']> = {},
@@ -64,7 +64,7 @@ const asDehearing = (
 
 /** A permit whose cleaning step is open: a participant and a shearing record. */
 async function permitReadyForCleaning(): Promise<string> {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   await createSingleParticipant(permitId, participantForm());
   await createSingleShearingRecord(permitId, shearingRecordForm());
   return permitId;
@@ -131,7 +131,7 @@ describe('cleaning header', () => {
   });
 
   test('a permit without a header gives its watchers null', async () => {
-    const permitId = await createTestPermit({}, { withHeaders: false });
+    const permitId = await createPermit({}, { withHeaders: false });
     const header = recordChanges<CleaningHeader | null>();
     const stop = subscribeSingleCleaningHeader(permitId, header.listener);
     await waitUntil(() => header.values.length > 0);

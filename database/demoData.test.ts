@@ -1,5 +1,7 @@
 import svgpath from 'svgpath';
 
+import { createPermit } from '@/testing';
+
 import { database } from './database';
 import {
   clearPermitFieldData,
@@ -27,7 +29,7 @@ import {
   queryShearingRecordsOfPermit,
 } from './queries';
 import { getFieldSyncData } from './syncPayload';
-import { createTestPermit, readPermitRow, readStatuses } from './testFixtures';
+import { readPermitRow, readStatuses } from './testFixtures';
 
 async function readFieldData(permitId: string) {
   const [participants, shearingRecords, fleeces, shearingHeaders, cleaningHeaders] =
@@ -67,7 +69,7 @@ describe('seeding', () => {
   let data: Awaited<ReturnType<typeof readFieldData>>;
 
   beforeAll(async () => {
-    permitId = await createTestPermit({
+    permitId = await createPermit({
       syncStatus: 'synced',
       syncedAt: '2026-07-01T10:00:00Z',
       syncVersion: 3,
@@ -261,7 +263,7 @@ describe('seeding', () => {
 });
 
 test('seeding twice replaces the data instead of doubling it', async () => {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   await seedPermitFieldData(permitId);
   const first = await readFieldData(permitId);
   await seedPermitFieldData(permitId);
@@ -283,8 +285,8 @@ test('seeding twice replaces the data instead of doubling it', async () => {
 });
 
 test('clearing keeps both headers, emptied, and touches no other permit', async () => {
-  const permitId = await createTestPermit();
-  const otherPermitId = await createTestPermit({ permitNumber: '2026-002' });
+  const permitId = await createPermit();
+  const otherPermitId = await createPermit({ permitNumber: '2026-002' });
   await seedPermitFieldData(permitId);
   await seedPermitFieldData(otherPermitId);
 
@@ -339,7 +341,7 @@ test('clearing keeps both headers, emptied, and touches no other permit', async 
 });
 
 test('a permit without headers is seeded without them, every step still done', async () => {
-  const permitId = await createTestPermit({}, { withHeaders: false });
+  const permitId = await createPermit({}, { withHeaders: false });
 
   await seedPermitFieldData(permitId);
 
@@ -354,7 +356,7 @@ test.each([
   ['seeding', seedPermitFieldData],
   ['clearing', clearPermitFieldData],
 ])('%s an unknown permit fails and changes nothing', async (_, operation) => {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   await seedPermitFieldData(permitId);
 
   await expect(operation('missing')).rejects.toThrow();

@@ -1,8 +1,8 @@
 import type { Model } from '@nozbe/watermelondb';
 
 import type { ShearingRecordFormData } from '@/definitions';
+import { dumpTables, syncPermitFixture } from '@/testing';
 
-import { createPermitRow, dumpTables, syncPermitFixture } from './coreTestRows';
 import { database } from './database';
 import {
   applyCleaningCommonToModel,
@@ -38,6 +38,7 @@ import type {
   ShearingRecordModel,
 } from './models';
 import { TABLES, type TableName } from './schema';
+import { createPermitRow } from './testFixtures';
 
 function createRow<M extends Model>(table: TableName, build: (row: M) => void): Promise<M> {
   return database.write(() => database.get<M>(table).create(build));

@@ -1,14 +1,15 @@
 import type { Model } from '@nozbe/watermelondb';
 
 import type { FieldDataSnapshot, PermitDownload, StepStatuses } from '@/definitions';
+import { dumpTables, insertRows, syncPermitFixture } from '@/testing';
 
-import { createPermitRow, dumpTables, insertRows, syncPermitFixture } from './coreTestRows';
 import { database } from './database';
 import { mapToPermit } from './mapping';
 import { DEFAULT_STEP_STATUSES, getSnapshotStatuses, savePermits } from './merge';
 import type { PermitModel } from './models';
 import { TABLES, type TableName } from './schema';
 import { getFieldSyncData } from './syncPayload';
+import { createPermitRow } from './testFixtures';
 
 const ALL_DONE: StepStatuses = {
   participantsStatus: 'done',

@@ -1,4 +1,11 @@
 import type { Participant, Permit } from '@/definitions';
+import {
+  createPermit,
+  participantForm,
+  recordChanges,
+  shearingRecordForm,
+  waitUntil,
+} from '@/testing';
 
 import { mapToParticipant } from './mapping';
 import {
@@ -11,19 +18,10 @@ import {
 import { subscribeSinglePermit } from './permitRepository';
 import { queryParticipantsOfPermit } from './queries';
 import { createSingleShearingRecord } from './shearingRepository';
-import {
-  completeCleaningData,
-  createTestPermit,
-  participantForm,
-  readStatuses,
-  recordChanges,
-  settle,
-  shearingRecordForm,
-  waitUntil,
-} from './testFixtures';
+import { completeCleaningData, readStatuses, settle } from './testFixtures';
 
 test('the first participant is returned with a fresh id and opens the shearing step', async () => {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   const form = participantForm();
 
   const created = await createSingleParticipant(permitId, form);
@@ -38,7 +36,7 @@ test('the first participant is returned with a fresh id and opens the shearing s
 });
 
 test('deleting the last participant closes both later steps, whatever the cleaning data holds', async () => {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   const participant = await createSingleParticipant(permitId, participantForm());
   await createSingleShearingRecord(permitId, shearingRecordForm());
   await completeCleaningData(permitId);
@@ -59,7 +57,7 @@ test('deleting the last participant closes both later steps, whatever the cleani
 });
 
 test('a second participant keeps the statuses and the list shows both', async () => {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   const list = recordChanges<Participant[]>();
   const stop = subscribeBulkParticipants(permitId, list.listener);
   await waitUntil(() => list.values.length === 1);
@@ -78,8 +76,8 @@ test('a second participant keeps the statuses and the list shows both', async ()
 });
 
 test('a name change reaches the list and the single watchers without writing the permit', async () => {
-  const permitId = await createTestPermit();
-  const otherPermitId = await createTestPermit({ permitNumber: '2026-002' });
+  const permitId = await createPermit();
+  const otherPermitId = await createPermit({ permitNumber: '2026-002' });
   const participant = await createSingleParticipant(permitId, participantForm());
   await createSingleParticipant(otherPermitId, participantForm({ name: 'Otro' }));
 
@@ -120,7 +118,7 @@ test.each([
   ['update', () => updateSingleParticipant('missing', participantForm())],
   ['delete', () => deleteSingleParticipant('missing')],
 ])('%s of an unknown participant fails and writes nothing', async (_, operation) => {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   const participant = await createSingleParticipant(permitId, participantForm());
 
   await expect(operation()).rejects.toThrow();

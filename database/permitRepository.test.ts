@@ -1,4 +1,5 @@
 import type { Permit, StepStatuses } from '@/definitions';
+import { dumpTables, FRESH_STATUSES, insertRows } from '@/testing';
 
 import { database } from './database';
 import type { PermitModel } from './models';
@@ -11,7 +12,7 @@ import {
   updatePermitSyncStatus,
 } from './permitRepository';
 import { TABLES } from './schema';
-import { createPermitRow, dumpTables, FRESH_STATUSES, insertRows, settle } from './coreTestRows';
+import { createPermitRow, settle } from './testFixtures';
 
 function recorder<T>() {
   const changes: T[] = [];

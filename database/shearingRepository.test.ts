@@ -1,4 +1,11 @@
 import type { Permit, ShearingHeader, ShearingRecord, ShearingRecordFormData } from '@/definitions';
+import {
+  createPermit,
+  participantForm,
+  recordChanges,
+  shearingRecordForm,
+  waitUntil,
+} from '@/testing';
 
 import { database } from './database';
 import { createSingleParticipant } from './participantRepository';
@@ -17,16 +24,7 @@ import {
   updateShearingHeader,
   updateSingleShearingRecord,
 } from './shearingRepository';
-import {
-  completeCleaningData,
-  createTestPermit,
-  participantForm,
-  readStatuses,
-  recordChanges,
-  settle,
-  shearingRecordForm,
-  waitUntil,
-} from './testFixtures';
+import { completeCleaningData, readStatuses, settle } from './testFixtures';
 
 const HEADER_VALUES = {
   site: 'Corral central',
@@ -39,7 +37,7 @@ const HEADER_VALUES = {
 };
 
 async function permitWithParticipant(): Promise<string> {
-  const permitId = await createTestPermit();
+  const permitId = await createPermit();
   await createSingleParticipant(permitId, participantForm());
   return permitId;
 }
@@ -63,7 +61,7 @@ async function addShearingHeader(permitId: string, site: string): Promise<string
 
 describe('shearing header', () => {
   test('a permit without a header gives null, and with two the first that the query returns', async () => {
-    const permitId = await createTestPermit({}, { withHeaders: false });
+    const permitId = await createPermit({}, { withHeaders: false });
     const header = recordChanges<ShearingHeader | null>();
     const stop = subscribeSingleShearingHeader(permitId, header.listener);
     await waitUntil(() => header.values.length > 0);

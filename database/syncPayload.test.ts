@@ -1,6 +1,8 @@
-import { createPermitRow, insertRows } from './coreTestRows';
+import { insertRows } from '@/testing';
+
 import { TABLES } from './schema';
 import { getFieldSyncData } from './syncPayload';
+import { createPermitRow } from './testFixtures';
 
 async function createPermitWithHeaders(
   permitId: string,
