@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderThemed } from '@/testing';
 
 import { DateInput } from './DateInput';
 import { lightTheme } from './theme';
@@ -17,24 +17,13 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <PaperProvider theme={lightTheme}>{children}</PaperProvider>
-);
-
-// Icon fonts load asynchronously; let that settle so later assertions see a quiet tree.
-async function show(ui: ReactElement) {
-  const view = render(ui, { wrapper });
-  await act(async () => {});
-  return view;
-}
-
 const picker = () => screen.getByTestId('picker').props;
 const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
 
 describe('DateInput', () => {
   test('empty: shows the placeholder, opens on today, reports the picked day as d/M/yyyy', async () => {
     const onChange = jest.fn();
-    await show(<DateInput value="" onChange={onChange} testID="date" />);
+    await renderThemed(<DateInput value="" onChange={onChange} testID="date" />);
     expect(screen.getByPlaceholderText('DD/MM/YYYY')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('date'));
@@ -51,7 +40,7 @@ describe('DateInput', () => {
     ['2026-07-22', new Date(2026, 6, 22)],
     ['no es fecha', new Date()],
   ])('holding %j shows it unchanged and opens on %s', async (value, day) => {
-    await show(<DateInput value={value} onChange={jest.fn()} testID="date" />);
+    await renderThemed(<DateInput value={value} onChange={jest.fn()} testID="date" />);
     expect(screen.getByDisplayValue(value)).toBeTruthy();
     fireEvent.press(screen.getByTestId('date'));
     expect(sameDay(picker().value, day)).toBe(true);
@@ -59,7 +48,7 @@ describe('DateInput', () => {
 
   test('dismissing reports nothing and closes the dialog', async () => {
     const onChange = jest.fn();
-    await show(<DateInput value="22/7/2026" onChange={onChange} testID="date" />);
+    await renderThemed(<DateInput value="22/7/2026" onChange={onChange} testID="date" />);
     fireEvent.press(screen.getByTestId('date'));
     act(() => picker().onDismiss());
     expect(screen.queryByTestId('picker')).toBeNull();
@@ -70,7 +59,9 @@ describe('DateInput', () => {
 
 describe('TimeInput', () => {
   test('shows the 12-hour form and opens the 24-hour es-ES spinner on the value', async () => {
-    await show(<TimeInput value="08:30" onChange={jest.fn()} minuteInterval={5} testID="time" />);
+    await renderThemed(
+      <TimeInput value="08:30" onChange={jest.fn()} minuteInterval={5} testID="time" />,
+    );
     expect(screen.getByText('8:30 AM')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('time'));
@@ -89,7 +80,7 @@ describe('TimeInput', () => {
 
   test('empty: shows the placeholder; a confirmed time is reported as HH:mm', async () => {
     const onChange = jest.fn();
-    await show(<TimeInput value="" onChange={onChange} testID="time" />);
+    await renderThemed(<TimeInput value="" onChange={onChange} testID="time" />);
     expect(screen.getByText('Seleccionar hora')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('time'));
@@ -100,7 +91,7 @@ describe('TimeInput', () => {
 
   test('cancelling reports nothing', async () => {
     const onChange = jest.fn();
-    await show(<TimeInput value="23:45" onChange={onChange} testID="time" />);
+    await renderThemed(<TimeInput value="23:45" onChange={onChange} testID="time" />);
     fireEvent.press(screen.getByTestId('time'));
     act(() => picker().onDismiss());
     expect(screen.queryByTestId('picker')).toBeNull();
@@ -115,7 +106,7 @@ test.each([
 ])(
   'an empty %s keeps its open dialog on the moment it opened at, across redraws',
   async (_, make) => {
-    const view = await show(make(''));
+    const view = await renderThemed(make(''));
     fireEvent.press(screen.getByTestId('f'));
     const openedAt = picker().value.getTime();
     jest.useFakeTimers({ now: openedAt + 3_600_000, doNotFake: ['nextTick', 'setImmediate'] });
@@ -129,7 +120,7 @@ test.each([
 );
 
 test('a press on the calendar icon opens the date dialog too', async () => {
-  await show(<DateInput value="" onChange={jest.fn()} testID="date" />);
+  await renderThemed(<DateInput value="" onChange={jest.fn()} testID="date" />);
   fireEvent.press(screen.getByTestId('date-input-icon'));
   expect(screen.getByTestId('picker')).toBeTruthy();
 });
@@ -147,7 +138,7 @@ test.each([
   ],
   ['TimeInput', <TimeInput key="t" value="08:30" onChange={jest.fn()} disabled testID="f" />, 'f'],
 ])('a disabled %s opens no dialog', async (_, element, target) => {
-  await show(element);
+  await renderThemed(element);
   fireEvent.press(screen.getByTestId(target));
   expect(screen.queryByTestId('picker')).toBeNull();
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { renderThemed } from '@/testing';
 
 import { LabeledInput } from './LabeledInput';
 import { MultiSelectButtonGroup } from './MultiSelectButtonGroup';
@@ -13,17 +14,6 @@ import { ToggleButtonGroup } from './ToggleButtonGroup';
 import { TotalChip } from './TotalChip';
 
 const { colors } = lightTheme;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <PaperProvider theme={lightTheme}>{children}</PaperProvider>
-);
-
-// Icon fonts load asynchronously; let that settle so later assertions see a quiet tree.
-async function show(ui: ReactElement) {
-  const view = render(ui, { wrapper });
-  await act(async () => {});
-  return view;
-}
-
 const yesNo = [
   { label: 'No', value: 'No' },
   { label: 'Si', value: 'Si' },
@@ -36,7 +26,7 @@ describe('ToggleButtonGroup', () => {
     ['grid', 2],
   ])('%s: pressing the chosen option reports it again', async (_, columns) => {
     const onChange = jest.fn();
-    await show(
+    await renderThemed(
       <ToggleButtonGroup value="Si" onChange={onChange} options={yesNo} columns={columns} />,
     );
     fireEvent.press(screen.getByText('Si'));
@@ -45,7 +35,9 @@ describe('ToggleButtonGroup', () => {
   });
 
   test('columns 2 lays four options out in two rows of two, announced as radios', async () => {
-    await show(<ToggleButtonGroup value="C" onChange={jest.fn()} options={four} columns={2} />);
+    await renderThemed(
+      <ToggleButtonGroup value="C" onChange={jest.fn()} options={four} columns={2} />,
+    );
     const radios = screen.getAllByRole('radio');
     expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(four.map((o) => o.label));
     radios.forEach((radio) => expect(radio).toHaveStyle({ width: '50%', minHeight: 44 }));
@@ -66,7 +58,7 @@ describe('ToggleButtonGroup', () => {
   });
 
   test.each([-3, 0.5])('columns %s counts as one per row', async (columns) => {
-    await show(
+    await renderThemed(
       <ToggleButtonGroup value="" onChange={jest.fn()} options={yesNo} columns={columns} />,
     );
     screen.getAllByRole('radio').forEach((radio) => expect(radio).toHaveStyle({ width: '100%' }));
@@ -74,7 +66,7 @@ describe('ToggleButtonGroup', () => {
 
   test('a disabled grid ignores presses', async () => {
     const onChange = jest.fn();
-    await show(
+    await renderThemed(
       <ToggleButtonGroup value="No" onChange={onChange} options={yesNo} columns={2} disabled />,
     );
     fireEvent.press(screen.getByText('Si'));
@@ -99,7 +91,7 @@ describe('MultiSelectButtonGroup', () => {
 
   test('appends and removes in order: A, then A and B, then B', async () => {
     const onChange = jest.fn();
-    await show(<Controlled onChange={onChange} />);
+    await renderThemed(<Controlled onChange={onChange} />);
     for (const label of ['Opción A', 'Opción B', 'Opción A'])
       fireEvent.press(screen.getByText(label));
     expect(onChange.mock.calls).toEqual([[['A']], [['A', 'B']], [['B']]]);
@@ -108,7 +100,9 @@ describe('MultiSelectButtonGroup', () => {
 
   test('disabled: presses are ignored', async () => {
     const onChange = jest.fn();
-    await show(<MultiSelectButtonGroup value={[]} onChange={onChange} options={four} disabled />);
+    await renderThemed(
+      <MultiSelectButtonGroup value={[]} onChange={onChange} options={four} disabled />,
+    );
     fireEvent.press(screen.getByText('Opción A'));
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -116,7 +110,7 @@ describe('MultiSelectButtonGroup', () => {
 
 test('RadioGroup reports the chosen option', async () => {
   const onChange = jest.fn();
-  await show(<RadioGroup value="No" onChange={onChange} options={yesNo} />);
+  await renderThemed(<RadioGroup value="No" onChange={onChange} options={yesNo} />);
   fireEvent.press(screen.getByText('Si'));
   expect(onChange).toHaveBeenCalledWith('Si');
 });
@@ -124,7 +118,9 @@ test('RadioGroup reports the chosen option', async () => {
 describe('SimpleDropdown', () => {
   test('a value matching no option shows the placeholder; a row is reported and closes the list', async () => {
     const onSelect = jest.fn();
-    await show(<SimpleDropdown value="Z" options={four} onSelect={onSelect} label="Tipo" />);
+    await renderThemed(
+      <SimpleDropdown value="Z" options={four} onSelect={onSelect} label="Tipo" />,
+    );
     expect(screen.getByText('Seleccionar...')).toBeTruthy();
     expect(screen.queryByText('Opción B')).toBeNull();
 
@@ -136,7 +132,9 @@ describe('SimpleDropdown', () => {
 
   test('the backdrop closes without a choice; a disabled trigger opens nothing', async () => {
     const onSelect = jest.fn();
-    const view = await show(<SimpleDropdown value="A" options={four} onSelect={onSelect} />);
+    const view = await renderThemed(
+      <SimpleDropdown value="A" options={four} onSelect={onSelect} />,
+    );
     expect(screen.getByText('Opción A')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByLabelText('Cerrar'));
@@ -155,7 +153,7 @@ describe('LabeledInput', () => {
     ['disabled', { disabled: true }, colors.outlineVariant],
     ['plain', {}, colors.custom.blue],
   ])('with %s the number badge is filled accordingly', async (_, props, fill) => {
-    await show(
+    await renderThemed(
       <LabeledInput label="Peso vivo" labelPrefix="3" labelSuffix="kg" {...props}>
         <></>
       </LabeledInput>,
@@ -165,7 +163,7 @@ describe('LabeledInput', () => {
   });
 
   test('shows the error line in crimson only when an error is given', async () => {
-    const view = await show(<LabeledInput label="Peso" error="Debe ser mayor a 0" />);
+    const view = await renderThemed(<LabeledInput label="Peso" error="Debe ser mayor a 0" />);
     expect(screen.getByText('Debe ser mayor a 0')).toHaveStyle({ color: colors.custom.crimson });
     view.rerender(<LabeledInput label="Peso" error="" />);
     expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
@@ -179,13 +177,15 @@ describe('ReadOnlyField', () => {
     [' 350 ', 'gramos', '350 gramos'],
     ['Limpiado', undefined, 'Limpiado'],
   ])('value %j with unit %j shows %j', async (value, suffix, shown) => {
-    await show(<ReadOnlyField label="Peso" value={value} labelSuffix={suffix} />);
+    await renderThemed(<ReadOnlyField label="Peso" value={value} labelSuffix={suffix} />);
     expect(screen.getByText(shown)).toBeTruthy();
     if (suffix && shown === '-') expect(screen.queryByText(/gramos/)).toBeNull();
   });
 
   test('an empty signature shows "-" and no drawing; a signature shows its preview', async () => {
-    const view = await show(<ReadOnlyField label="Firma" value=" " valueType="signature" />);
+    const view = await renderThemed(
+      <ReadOnlyField label="Firma" value=" " valueType="signature" />,
+    );
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.queryByTestId('signature-preview-area')).toBeNull();
 
@@ -196,11 +196,11 @@ describe('ReadOnlyField', () => {
 });
 
 test('ReadOnlyNotice reads "Solo lectura" on the yellow strip by default', async () => {
-  await show(<ReadOnlyNotice />);
+  await renderThemed(<ReadOnlyNotice />);
   expect(screen.getByText('Solo lectura')).toBeTruthy();
 });
 
 test('TotalChip reads "Total" and the number', async () => {
-  await show(<TotalChip total={12} />);
+  await renderThemed(<TotalChip total={12} />);
   expect(screen.getByText('Total 12')).toBeTruthy();
 });

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
 import * as Svg from 'react-native-svg';
+
+import { renderThemed } from '@/testing';
 
 import { parseSignature } from './signature';
 import { SignaturePad } from './SignaturePad';
 import { SignaturePreview } from './SignaturePreview';
-import { lightTheme } from './theme';
 
 // Counts how often each path is drawn; the real Path still renders.
 const pathRenders = new Map<string, number>();
@@ -23,16 +23,6 @@ jest.mock('react-native-svg', () => {
 });
 function mockCount(d: string) {
   pathRenders.set(d, (pathRenders.get(d) ?? 0) + 1);
-}
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <PaperProvider theme={lightTheme}>{children}</PaperProvider>
-);
-
-async function show(ui: ReactElement) {
-  const view = render(ui, { wrapper });
-  await act(async () => {});
-  return view;
 }
 
 type Point = [number, number];
@@ -107,7 +97,7 @@ describe('parseSignature', () => {
 describe('SignaturePad', () => {
   test('two strokes report one, then two elements with the first unchanged', async () => {
     const onChange = jest.fn();
-    await show(<Field onChange={onChange} />);
+    await renderThemed(<Field onChange={onChange} />);
     drawStroke([
       [10, 10],
       [20, 15],
@@ -127,7 +117,7 @@ describe('SignaturePad', () => {
 
   test('a tap without movement is a stroke', async () => {
     const onChange = jest.fn();
-    await show(<Field onChange={onChange} />);
+    await renderThemed(<Field onChange={onChange} />);
     act(() =>
       fireGestureHandler(getByGestureTestId('signature-pad'), [
         { state: State.BEGAN, x: 7, y: 8 },
@@ -139,7 +129,7 @@ describe('SignaturePad', () => {
 
   test('the eraser reports the empty text and wipes the drawing', async () => {
     const onChange = jest.fn();
-    await show(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
+    await renderThemed(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
     expect(drawnPaths()).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Borrar firma'));
     expect(onChange).toHaveBeenLastCalledWith('');
@@ -154,7 +144,7 @@ describe('SignaturePad', () => {
     ['not an array of texts', '{"path":"M1 1"}'],
   ])('a value that is %s shows an empty pad; the next stroke stands alone', async (_, value) => {
     const onChange = jest.fn();
-    await show(<Field initial={value} onChange={onChange} />);
+    await renderThemed(<Field initial={value} onChange={onChange} />);
     expect(drawnPaths()).toEqual([]);
     drawStroke([
       [3, 3],
@@ -166,7 +156,7 @@ describe('SignaturePad', () => {
   test('an unreadable element is dropped on the next report; readable ones stay as stored', async () => {
     const onChange = jest.fn();
     const stored = JSON.stringify(['m1 1 2 2', 'no es un trazo', 'M5 5 L6 6']);
-    await show(<Field initial={stored} onChange={onChange} />);
+    await renderThemed(<Field initial={stored} onChange={onChange} />);
     expect(drawnPaths()).toEqual(['M1 1L3 3', 'M5 5L6 6']);
     drawStroke([
       [8, 8],
@@ -176,13 +166,13 @@ describe('SignaturePad', () => {
   });
 
   test('draws a stored signature at its stored coordinates', async () => {
-    await show(<SignaturePad value='["M400 150 L500 160"]' onChange={jest.fn()} />);
+    await renderThemed(<SignaturePad value='["M400 150 L500 160"]' onChange={jest.fn()} />);
     expect(drawnPaths()).toEqual(['M400 150L500 160']);
   });
 
   test('the echo of its own report redraws nothing', async () => {
     const onChange = jest.fn();
-    await show(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
+    await renderThemed(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
     const storedDraws = pathRenders.get('M1 1L2 2');
     // Field hands the report straight back as the value; rereading it would renumber and
     // redraw the stored stroke.
@@ -196,7 +186,7 @@ describe('SignaturePad', () => {
 
   test('a form reset to the empty text clears the pad, also for a signature it never reported', async () => {
     const onChange = jest.fn();
-    const view = await show(<SignaturePad value="" onChange={onChange} />);
+    const view = await renderThemed(<SignaturePad value="" onChange={onChange} />);
     view.rerender(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} />);
     expect(drawnPaths()).toEqual(['M1 1L2 2']);
     view.rerender(<SignaturePad value="" onChange={onChange} />);
@@ -206,7 +196,7 @@ describe('SignaturePad', () => {
 
   test('a disabled pad ignores touches and the eraser, and still shows its value', async () => {
     const onChange = jest.fn();
-    await show(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} disabled />);
+    await renderThemed(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} disabled />);
     drawStroke([
       [10, 10],
       [20, 20],
@@ -218,7 +208,7 @@ describe('SignaturePad', () => {
 
   test('adding points to the current stroke does not redraw the completed strokes', async () => {
     const onChange = jest.fn();
-    await show(<SignaturePad value='["M1 1 L2 2","M3 3 L4 4"]' onChange={onChange} />);
+    await renderThemed(<SignaturePad value='["M1 1 L2 2","M3 3 L4 4"]' onChange={onChange} />);
     const completedDraws = () => [pathRenders.get('M1 1L2 2'), pathRenders.get('M3 3L4 4')];
     const before = completedDraws();
 
@@ -236,7 +226,7 @@ describe('SignaturePreview', () => {
     });
 
   test('draws nothing until its width is known, then at width / 320', async () => {
-    await show(<SignaturePreview value='["M100 50 L640 200"]' />);
+    await renderThemed(<SignaturePreview value='["M100 50 L640 200"]' />);
     expect(drawnPaths()).toEqual([]);
     act(() => layout(160));
     expect(drawnPaths()).toEqual(['M50 25L320 100']);
@@ -246,7 +236,7 @@ describe('SignaturePreview', () => {
   });
 
   test('an unreadable value draws nothing', async () => {
-    await show(<SignaturePreview value="[" />);
+    await renderThemed(<SignaturePreview value="[" />);
     act(() => layout(320));
     expect(drawnPaths()).toEqual([]);
   });
