@@ -1,16 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
+import { PickerPressable, type PickerFieldProps } from './PickerPressable';
 import { useAppTheme } from './useAppTheme';
-
-interface DateFieldProps {
-  value: string;
-  placeholder: string;
-  error: boolean;
-  disabled: boolean;
-  onPress: () => void;
-  testID?: string;
-}
 
 /** The read-only outlined field that opens a date picker; shared by the device and web inputs. */
 export function DateField({
@@ -20,16 +12,10 @@ export function DateField({
   disabled,
   onPress,
   testID,
-}: DateFieldProps) {
+}: PickerFieldProps) {
   const { colors } = useAppTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      testID={testID}
-    >
+    <PickerPressable onPress={onPress} disabled={disabled} testID={testID}>
       {/* One press target, icon included, and no button nested in it (invalid in a browser). */}
       <View pointerEvents="none">
         <TextInput
@@ -49,7 +35,7 @@ export function DateField({
           />
         </View>
       </View>
-    </Pressable>
+    </PickerPressable>
   );
 }
 

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
+import { BrowserPickerInput, openBrowserPicker } from './browserPicker';
 import type { DateInputProps } from './DateInput';
 import { DateField } from './DateField';
 import { fromIsoDay, toIsoDay } from './dateTimeText';
-import { hiddenInputStyle, openBrowserPicker } from './openBrowserPicker';
 
 export { getTodayDateString } from './dateTimeText';
 export type { DateInputProps } from './DateInput';
@@ -33,19 +33,13 @@ export function DateInput({
         }}
         testID={testID}
       />
-      <input
-        ref={inputRef}
+      <BrowserPickerInput
+        inputRef={inputRef}
         type="date"
-        tabIndex={-1}
-        aria-hidden
-        disabled={disabled}
         value={toIsoDay(value)}
-        onChange={(event) => {
-          // Clearing inside the browser's picker gives '': like a dismissal, nothing is reported.
-          const text = fromIsoDay(event.target.value);
-          if (text) onChange(text);
-        }}
-        style={hiddenInputStyle}
+        disabled={disabled}
+        fromBrowserValue={fromIsoDay}
+        onChange={onChange}
       />
     </View>
   );

@@ -1,17 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { formatDisplayTime } from './dateTimeText';
+import { PickerPressable, type PickerFieldProps } from './PickerPressable';
 import { useAppTheme } from './useAppTheme';
-
-interface TimeFieldProps {
-  value: string;
-  placeholder: string;
-  error: boolean;
-  disabled: boolean;
-  onPress: () => void;
-  testID?: string;
-}
 
 /** The box that shows a time in 12-hour form and opens a picker; shared by device and web. */
 export function TimeField({
@@ -21,16 +13,14 @@ export function TimeField({
   disabled,
   onPress,
   testID,
-}: TimeFieldProps) {
+}: PickerFieldProps) {
   const { colors } = useAppTheme();
   const display = formatDisplayTime(value);
 
   return (
-    <Pressable
+    <PickerPressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
       testID={testID}
       style={[
         styles.box,
@@ -42,7 +32,7 @@ export function TimeField({
         {display || placeholder}
       </Text>
       <Icon source="clock-outline" size={24} color={colors.onSurfaceVariant} />
-    </Pressable>
+    </PickerPressable>
   );
 }
 

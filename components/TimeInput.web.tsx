@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
+import { BrowserPickerInput, openBrowserPicker } from './browserPicker';
 import type { TimeInputProps } from './TimeInput';
 import { fromClockText, toClockText } from './dateTimeText';
-import { hiddenInputStyle, openBrowserPicker } from './openBrowserPicker';
 import { TimeField } from './TimeField';
 
 export type { MinuteInterval, TimeInputProps } from './TimeInput';
@@ -32,20 +32,14 @@ export function TimeInput({
         }}
         testID={testID}
       />
-      <input
-        ref={inputRef}
+      <BrowserPickerInput
+        inputRef={inputRef}
         type="time"
-        tabIndex={-1}
-        aria-hidden
+        value={toClockText(value)}
         disabled={disabled}
         step={minuteInterval * 60}
-        value={toClockText(value)}
-        onChange={(event) => {
-          // Clearing inside the browser's picker gives '': like a dismissal, nothing is reported.
-          const text = fromClockText(event.target.value);
-          if (text) onChange(text);
-        }}
-        style={hiddenInputStyle}
+        fromBrowserValue={fromClockText}
+        onChange={onChange}
       />
     </View>
   );
