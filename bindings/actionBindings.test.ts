@@ -7,6 +7,7 @@ import {
   insertFleece,
   insertParticipant,
   participantForm,
+  runInAct,
   shearingHeaderValues,
   shearingRecordForm,
 } from '@/testing';
@@ -25,15 +26,6 @@ import {
   useSingleShearingHeaderActions,
   useSingleShearingRecordActions,
 } from './shearingBindings';
-
-/** Runs an action to its end inside act and gives its answer. */
-async function settle(operation: () => Promise<boolean>): Promise<boolean> {
-  let answer: boolean | undefined;
-  await act(async () => {
-    answer = await operation();
-  });
-  return answer as boolean;
-}
 
 // Each case pairs an action binding with the list binding of the same table.
 function useParticipantCreation(permitId: string) {
@@ -62,7 +54,7 @@ test.each([
   await waitFor(() => expect(result.current.list.loading).toBe(false));
   expect(result.current.list.data).toEqual([]);
 
-  expect(await settle(() => result.current.create())).toBe(true);
+  expect(await runInAct(() => result.current.create())).toBe(true);
   await waitFor(() => expect(result.current.list.data).toHaveLength(1));
 });
 
@@ -84,12 +76,12 @@ test('header saves reach the header bindings', async () => {
     supervisors: 'Ana',
   };
   expect(
-    await settle(() =>
+    await runInAct(() =>
       result.current.shearing.updateShearingHeader(shearingHeader.data!.id, shearingHeaderValues()),
     ),
   ).toBe(true);
   expect(
-    await settle(() =>
+    await runInAct(() =>
       result.current.cleaning.updateSingleCleaningHeader(cleaningHeader.data!.id, cleaningValues),
     ),
   ).toBe(true);
@@ -118,11 +110,11 @@ test('a fleece update and delete reach the detail and list bindings', async () =
     detail: groomingForm(),
   } as const;
   expect(
-    await settle(() => result.current.actions.updateSingleCleaningRecord(fleeceId, update)),
+    await runInAct(() => result.current.actions.updateSingleCleaningRecord(fleeceId, update)),
   ).toBe(true);
   await waitFor(() => expect(result.current.grooming.data).toMatchObject({ totalWeight: 2.9 }));
 
-  expect(await settle(() => result.current.actions.deleteSingleCleaningRecord(fleeceId))).toBe(
+  expect(await runInAct(() => result.current.actions.deleteSingleCleaningRecord(fleeceId))).toBe(
     true,
   );
   await waitFor(() => expect(result.current.fleeces.data).toEqual([]));
@@ -252,7 +244,7 @@ test.each(failures)(
   '%s that fails answers false, keeps the error and lowers its flag',
   async (_name, binding, flag, call) => {
     const { result } = renderHook(() => useEveryAction());
-    expect(await settle(() => call(result.current))).toBe(false);
+    expect(await runInAct(() => call(result.current))).toBe(false);
     expect(result.current[binding].error).toBeInstanceOf(Error);
     expect(result.current[binding]).toMatchObject({ [flag]: false });
   },
@@ -263,7 +255,7 @@ test('an error stays until the next operation or clearError, and the operations 
   const { result, rerender } = renderHook(() => useSingleParticipantActions());
   const first = result.current;
 
-  expect(await settle(() => first.deleteSingleParticipant('missing'))).toBe(false);
+  expect(await runInAct(() => first.deleteSingleParticipant('missing'))).toBe(false);
   rerender({});
   expect(result.current.error).toBeInstanceOf(Error);
 
@@ -277,7 +269,7 @@ test('an error stays until the next operation or clearError, and the operations 
   });
 
   expect(
-    await settle(() => result.current.updateSingleParticipant('missing', participantForm())),
+    await runInAct(() => result.current.updateSingleParticipant('missing', participantForm())),
   ).toBe(false);
   act(() => result.current.clearError());
   expect(result.current.error).toBeNull();

@@ -5,6 +5,7 @@ import { BACKEND_FAILURE_MESSAGES } from '@/backend';
 import type { ActionResult } from '@/definitions';
 import {
   downloadFixture,
+  runInAct,
   type ScriptedServer,
   sessionRead,
   signIn,
@@ -31,20 +32,12 @@ beforeEach(() => {
   signIn('tok-load');
 });
 
-async function press(loadPermits: () => Promise<ActionResult>): Promise<ActionResult> {
-  let result: ActionResult | undefined;
-  await act(async () => {
-    result = await loadPermits();
-  });
-  return result!;
-}
-
 test('a refresh downloads with the token and merges the list into the store', async () => {
   backend.answer(200, { ok: true, data: [downloadFixture('load-1'), downloadFixture('load-2')] });
   const { result } = renderHook(() => useLoadPermits());
   expect(result.current.loadingPermits).toBe(false);
 
-  await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: true });
+  await expect(runInAct(result.current.loadPermits)).resolves.toEqual({ ok: true });
   expect(backend.received).toEqual([
     expect.objectContaining({
       method: 'GET',
@@ -58,7 +51,7 @@ test('a refresh downloads with the token and merges the list into the store', as
   expect(result.current.loadingPermits).toBe(false);
 
   backend.answer(200, { ok: true, data: [] });
-  await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: true });
+  await expect(runInAct(result.current.loadPermits)).resolves.toEqual({ ok: true });
 });
 
 test('a second refresh in the same instant is refused while the first completes', async () => {
@@ -91,13 +84,16 @@ test('without a session a refresh sends nothing, and signing in hands over a new
   signOut();
   const { result } = renderHook(() => useLoadPermits());
   const signedOutLoad = result.current.loadPermits;
-  await expect(press(signedOutLoad)).resolves.toEqual({ ok: false, error: 'Sesión no disponible' });
+  await expect(runInAct(signedOutLoad)).resolves.toEqual({
+    ok: false,
+    error: 'Sesión no disponible',
+  });
   expect(backend.received).toHaveLength(0);
 
   backend.answer(200, { ok: true, data: [] });
   act(() => signIn('tok-new'));
   expect(result.current.loadPermits).not.toBe(signedOutLoad);
-  await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: true });
+  await expect(runInAct(result.current.loadPermits)).resolves.toEqual({ ok: true });
   expect(backend.received[0].authorization).toBe('Bearer tok-new');
 });
 
@@ -135,7 +131,10 @@ test.each<[string, () => void, string]>([
     const before = await storedPermits();
     arrange();
     const { result } = renderHook(() => useLoadPermits());
-    await expect(press(result.current.loadPermits)).resolves.toEqual({ ok: false, error: message });
+    await expect(runInAct(result.current.loadPermits)).resolves.toEqual({
+      ok: false,
+      error: message,
+    });
     expect(result.current.loadingPermits).toBe(false);
     expect(await storedPermits()).toEqual(before);
   },

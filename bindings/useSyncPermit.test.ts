@@ -7,6 +7,7 @@ import {
   downloadFixture,
   insertRow,
   permitFixture,
+  runInAct,
   type ScriptedServer,
   sessionRead,
   signIn,
@@ -38,13 +39,8 @@ function renderSubmission(permitId: string) {
   return renderHook(() => ({ workflow: useSyncPermit(), permit: useReadSinglePermit(permitId) }));
 }
 
-async function send(syncPermit: (id: string) => Promise<ActionResult>, permitId: string) {
-  let result: ActionResult | undefined;
-  await act(async () => {
-    result = await syncPermit(permitId);
-  });
-  return result!;
-}
+const send = (syncPermit: (id: string) => Promise<ActionResult>, permitId: string) =>
+  runInAct(() => syncPermit(permitId));
 
 async function syncStatusOf(permitId: string) {
   return (await storedPermits()).find((permit) => permit.id === permitId)?.syncStatus;

@@ -12,4 +12,4 @@ export {
 export type { ReceivedRequest, ScriptedHandler, ScriptedServer } from './loopbackServer';
 export { sessionRead, signIn, signOut } from './session';
 export * from './fixtures';
-export { renderThemed } from './render';
+export { renderThemed, runInAct } from './render';

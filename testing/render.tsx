@@ -17,3 +17,12 @@ export async function renderThemed(ui: ReactElement) {
   await act(async () => {});
   return view;
 }
+
+/** Runs an operation to its end inside act, so its state updates land first, and gives its answer. */
+export async function runInAct<T>(operation: () => Promise<T>): Promise<T> {
+  let answer: { value: T } | undefined;
+  await act(async () => {
+    answer = { value: await operation() };
+  });
+  return answer!.value;
+}
