@@ -1,6 +1,6 @@
 import svgpath from 'svgpath';
 
-import { createPermit } from '@/testing';
+import { createPermit, EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from '@/testing';
 
 import { database } from './database';
 import {
@@ -303,13 +303,7 @@ test('clearing keeps both headers, emptied, and touches no other permit', async 
       {
         id: expect.any(String),
         permitId,
-        site: '',
-        latitude: 0,
-        longitude: 0,
-        roundupCount: 0,
-        eventDate: '',
-        startTime: '',
-        endTime: '',
+        ...EMPTY_SHEARING_HEADER,
         isCompleted: false,
       },
     ],
@@ -317,10 +311,7 @@ test('clearing keeps both headers, emptied, and touches no other permit', async 
       {
         id: expect.any(String),
         permitId,
-        startDate: '',
-        endDate: '',
-        site: '',
-        supervisors: '',
+        ...EMPTY_CLEANING_HEADER,
         isCompleted: false,
       },
     ],

@@ -1,7 +1,13 @@
 import type { Model } from '@nozbe/watermelondb';
 
 import type { FieldDataSnapshot, PermitDownload, StepStatuses } from '@/definitions';
-import { dumpTables, insertRows, syncPermitFixture } from '@/testing';
+import {
+  dumpTables,
+  EMPTY_CLEANING_HEADER,
+  EMPTY_SHEARING_HEADER,
+  insertRows,
+  syncPermitFixture,
+} from '@/testing';
 
 import { database } from './database';
 import { mapToPermit } from './mapping';
@@ -218,23 +224,14 @@ describe('decision by version and sync status', () => {
           shearingHeader: {
             id: expect.any(String),
             permitId: id,
-            site: '',
-            latitude: 0,
-            longitude: 0,
-            roundupCount: 0,
-            eventDate: '',
-            startTime: '',
-            endTime: '',
+            ...EMPTY_SHEARING_HEADER,
             isCompleted: false,
           },
           shearingRecords: [],
           cleaningHeader: {
             id: expect.any(String),
             permitId: id,
-            startDate: '',
-            endDate: '',
-            site: '',
-            supervisors: '',
+            ...EMPTY_CLEANING_HEADER,
             isCompleted: false,
           },
           cleaningCommonRecords: [],

@@ -202,6 +202,23 @@ export async function insertRows(table: TableName, rows: Record<string, unknown>
   });
 }
 
+/** The headers' values as a download without field data leaves them. */
+export const EMPTY_SHEARING_HEADER: ShearingHeaderValues = {
+  site: '',
+  latitude: 0,
+  longitude: 0,
+  roundupCount: 0,
+  eventDate: '',
+  startTime: '',
+  endTime: '',
+};
+export const EMPTY_CLEANING_HEADER: CleaningHeaderFormData = {
+  startDate: '',
+  endDate: '',
+  site: '',
+  supervisors: '',
+};
+
 export type PermitRowValues = Partial<Permit> & { syncVersion?: number | null };
 
 /**
@@ -225,23 +242,11 @@ export async function createPermit(
   if (!withHeaders) return permit.id;
   await insertRow<ShearingHeaderModel>(TABLES.shearingHeader, (row) => {
     row.permitId = permit.id;
-    applyShearingHeaderToModel(
-      row,
-      {
-        site: '',
-        latitude: 0,
-        longitude: 0,
-        roundupCount: 0,
-        eventDate: '',
-        startTime: '',
-        endTime: '',
-      },
-      false,
-    );
+    applyShearingHeaderToModel(row, EMPTY_SHEARING_HEADER, false);
   });
   await insertRow<CleaningHeaderModel>(TABLES.cleaningHeader, (row) => {
     row.permitId = permit.id;
-    applyCleaningHeaderToModel(row, { startDate: '', endDate: '', site: '', supervisors: '' });
+    applyCleaningHeaderToModel(row, EMPTY_CLEANING_HEADER);
   });
   return permit.id;
 }
