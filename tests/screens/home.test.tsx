@@ -8,15 +8,13 @@ import { createSingleParticipant, database, savePermits } from '@/database';
 import type { SyncPermit } from '@/definitions';
 import {
   downloadFixture,
-  sessionRead,
   signIn as signInAs,
-  startScriptedBackend,
   syncPermitFixture,
   TECHNICIAN,
   type ScriptedServer,
 } from '@/testing';
 
-import { loadIconFont, renderApp } from './routes';
+import { renderApp, startScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
@@ -28,9 +26,7 @@ const NOTE =
 let backend: ScriptedServer;
 
 beforeAll(async () => {
-  await loadIconFont();
-  backend = await startScriptedBackend();
-  await sessionRead();
+  backend = await startScreenBackend();
 });
 afterAll(() => backend.close());
 

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import LoginScreen from '@/app/login';
 import { useMobileAuthStore } from '@/backend';
-import { sessionRead, startScriptedBackend, TECHNICIAN, type ScriptedServer } from '@/testing';
+import { TECHNICIAN, type ScriptedServer } from '@/testing';
 
-import { loadIconFont, renderApp } from './routes';
+import { renderApp, startScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
@@ -15,9 +15,7 @@ const HomeStandIn = () => <Text>Inicio</Text>;
 let backend: ScriptedServer;
 
 beforeAll(async () => {
-  await loadIconFont();
-  backend = await startScriptedBackend();
-  await sessionRead();
+  backend = await startScreenBackend();
 });
 afterAll(() => backend.close());
 afterEach(() => jest.useRealTimers());

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
+import { sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 export const PERMIT_ROUTE_NAMES = [
   '[permitId]/index',
@@ -58,4 +59,12 @@ export function renderApp(
 /** Loaded up front, icons draw at once instead of redrawing when their font arrives. */
 export function loadIconFont(): Promise<void> {
   return MaterialCommunityIcons.loadFont();
+}
+
+/** Before a screen is drawn: icons loaded, the app pointed at a scripted backend, session read. */
+export async function startScreenBackend(): Promise<ScriptedServer> {
+  await loadIconFont();
+  const backend = await startScriptedBackend();
+  await sessionRead();
+  return backend;
 }
