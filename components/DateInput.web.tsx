@@ -1,7 +1,6 @@
-import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { BrowserPickerInput, openBrowserPicker } from './browserPicker';
+import { BrowserPickerInput, useBrowserPicker } from './browserPicker';
 import type { DateInputProps } from './DateInput';
 import { DateField } from './DateField';
 import { fromIsoDay, toIsoDay } from './dateTimeText';
@@ -19,7 +18,7 @@ export function DateInput({
   style,
   testID,
 }: DateInputProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
+  const { inputRef, open } = useBrowserPicker(disabled);
 
   return (
     <View style={style}>
@@ -28,9 +27,7 @@ export function DateInput({
         placeholder={placeholder}
         error={error}
         disabled={disabled}
-        onPress={() => {
-          if (!disabled) openBrowserPicker(inputRef.current);
-        }}
+        onPress={open}
         testID={testID}
       />
       <BrowserPickerInput

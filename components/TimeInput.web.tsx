@@ -1,7 +1,6 @@
-import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { BrowserPickerInput, openBrowserPicker } from './browserPicker';
+import { BrowserPickerInput, useBrowserPicker } from './browserPicker';
 import type { TimeInputProps } from './TimeInput';
 import { fromClockText, toClockText } from './dateTimeText';
 import { TimeField } from './TimeField';
@@ -18,7 +17,7 @@ export function TimeInput({
   minuteInterval = 1,
   testID,
 }: TimeInputProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
+  const { inputRef, open } = useBrowserPicker(disabled);
 
   return (
     <View>
@@ -27,9 +26,7 @@ export function TimeInput({
         placeholder={placeholder}
         error={error}
         disabled={disabled}
-        onPress={() => {
-          if (!disabled) openBrowserPicker(inputRef.current);
-        }}
+        onPress={open}
         testID={testID}
       />
       <BrowserPickerInput

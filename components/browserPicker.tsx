@@ -1,7 +1,7 @@
-import type { RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 
 /** Opens the browser's own picker of a hidden date or time input. */
-export function openBrowserPicker(input: HTMLInputElement | null): void {
+function openBrowserPicker(input: HTMLInputElement | null): void {
   if (!input) return;
   try {
     if (typeof input.showPicker === 'function') {
@@ -13,6 +13,15 @@ export function openBrowserPicker(input: HTMLInputElement | null): void {
   }
   input.focus();
   input.click();
+}
+
+/** The hidden input's ref, and the press of the field that opens its picker unless disabled. */
+export function useBrowserPicker(disabled: boolean) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const open = () => {
+    if (!disabled) openBrowserPicker(inputRef.current);
+  };
+  return { inputRef, open };
 }
 
 /** Keeps the browser's input in the page, where it can open its picker, but out of sight. */
