@@ -188,6 +188,22 @@ test.each([
   expect(sessionOf(store)).toEqual(signedOut);
 });
 
+test('a login that lands before the first read of an empty storage is kept and stored', async () => {
+  let finishRead!: () => void;
+  secureStore.getItemAsync.mockImplementationOnce(
+    () => new Promise((resolve) => (finishRead = () => resolve(null))),
+  );
+  const store = createMobileAuthStore();
+  await expect(store.getState().login('ana@example.org', 'clave')).resolves.toBe(true);
+  expect(store.getState().isHydrated).toBe(false);
+
+  finishRead();
+  await untilHydrated(store);
+  expect(sessionOf(store)).toMatchObject({ token: loginAnswer.token, isAuthenticated: true });
+  const restarted = await restart();
+  expect(sessionOf(restarted)).toMatchObject({ token: loginAnswer.token, isAuthenticated: true });
+});
+
 test('a storage that cannot be read leaves the stored session in place for the next start', async () => {
   await (await restart()).getState().login('ana@example.org', 'clave');
   secureStore.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));

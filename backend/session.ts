@@ -85,13 +85,15 @@ export function createMobileAuthStore() {
         name: SESSION_STORAGE_KEY,
         storage: createSessionPersistence(),
         partialize: persistedFields,
-        merge: (stored, current) => ({
-          ...current,
-          ...restoreSession(
-            stored,
-            (stored as Partial<PersistedSession> | undefined)?.token ?? null,
-          ),
-        }),
+        // With nothing stored the store keeps what it holds: a login that landed before the
+        // read must not be undone by it.
+        merge: (stored, current) =>
+          stored === undefined
+            ? current
+            : {
+                ...current,
+                ...restoreSession(stored, (stored as Partial<PersistedSession>).token ?? null),
+              },
         // Runs also when nothing is stored or the read failed: the login screen waits for it.
         onRehydrateStorage: () => () => {
           store.getState().clearError();
