@@ -82,15 +82,19 @@ export function ToggleButtonGroup({
       theme={{ roundness: 2 }}
       buttons={options.map((option) => {
         const checked = option.value === value;
+        // Paper greys out a disabled segment's ink on its own; the group keeps its own colours.
+        const color = ink(checked);
         return {
           value: option.value,
           label: option.label,
-          icon: radioIcon(checked),
+          icon: ({ size }: { size: number }) => (
+            <Icon source={radioIcon(checked)} size={size} color={color} />
+          ),
           disabled,
           showSelectedCheck: false,
           checkedColor: ink(true),
           uncheckedColor: ink(false),
-          labelStyle: styles.label,
+          labelStyle: [styles.label, { color }],
           style: { backgroundColor: fill(checked) },
           accessibilityLabel: option.label,
         };

@@ -64,6 +64,35 @@ describe('ToggleButtonGroup', () => {
     screen.getAllByRole('radio').forEach((radio) => expect(radio).toHaveStyle({ width: '100%' }));
   });
 
+  // Ink of the chosen option, then of the other.
+  test.each([
+    ['segmented row', undefined, false, colors.onSecondary, colors.onSurface],
+    ['segmented row', undefined, true, colors.onSurface, colors.onSurface],
+    ['grid', 2, false, colors.onSecondary, colors.onSurface],
+    ['grid', 2, true, colors.onSurface, colors.onSurface],
+  ])('%s (columns %s), disabled %s: icon and label drawn in their ink', async (...row) => {
+    const [, columns, disabled, chosenInk, otherInk] = row;
+    await renderThemed(
+      <ToggleButtonGroup
+        value="Si"
+        onChange={jest.fn()}
+        options={yesNo}
+        columns={columns}
+        disabled={disabled}
+      />,
+    );
+    // The radio glyph and the label of one option.
+    const drawn = (label: string) =>
+      within(screen.getByLabelText(label)).getAllByText(/./, { includeHiddenElements: true });
+    for (const [label, ink] of [
+      ['Si', chosenInk],
+      ['No', otherInk],
+    ]) {
+      expect(drawn(label)).toHaveLength(2);
+      drawn(label).forEach((text) => expect(text).toHaveStyle({ color: ink }));
+    }
+  });
+
   test('a disabled grid ignores presses', async () => {
     const onChange = jest.fn();
     await renderThemed(
