@@ -295,14 +295,16 @@ describe('atomicity', () => {
     await createLocalPermit('refused-local', 'synced', 1);
     const before = await dumpTables();
 
-    // The same new permit twice makes the database refuse the second row with that id.
+    // The same new permit twice makes the database refuse the second row with that id. Matched by
+    // message: under jest the SQLite error may belong to the module realm of an earlier test file
+    // in the same worker, where it is no instance of this file's Error and toThrow misses it.
     await expect(
       savePermits([
         download('refused-local', 2, snapshotFor('refused-local')),
         download('refused-new', 1, snapshotFor('refused-new', 'first')),
         download('refused-new', 1, snapshotFor('refused-new', 'second')),
       ]),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ message: expect.stringContaining('UNIQUE constraint failed') });
     expect(await dumpTables()).toEqual(before);
 
     // The rows read by the failed merge can still be changed by the next one.
