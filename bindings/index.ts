@@ -26,6 +26,7 @@ export {
   useSingleCleaningHeaderActions,
   useSingleCleaningRecordActions,
 } from './cleaningBindings';
+export { useDemoFieldDataActions } from './demoDataBindings';
 export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
 export { useLoadPermits } from './useLoadPermits';
 export type { LoadPermitsWorkflow } from './useLoadPermits';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
-import { clearPermitFieldData, seedPermitFieldData } from '@/database';
+import { useDemoFieldDataActions } from '@/bindings';
 import type { Permit } from '@/definitions';
 
 import { useAppTheme } from './useAppTheme';
@@ -22,26 +22,20 @@ type SeedAction = 'fill' | 'clear';
 function DevSeedControl({ permits }: DevSeedFabProps) {
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { seedPermitFieldData, clearPermitFieldData, saving: busy } = useDemoFieldDataActions();
   const [message, setMessage] = useState<string | null>(null);
 
   const run = async (permit: Permit, action: SeedAction) => {
     if (busy) return;
-    setBusy(true);
     setMessage(null);
-    try {
-      if (action === 'fill') await seedPermitFieldData(permit.id);
-      else await clearPermitFieldData(permit.id);
-      setMessage(
-        action === 'fill'
-          ? `Permiso ${permit.permitNumber}: datos de demostración cargados.`
-          : `Permiso ${permit.permitNumber}: datos de campo vaciados.`,
-      );
-    } catch {
-      setMessage(`Permiso ${permit.permitNumber}: no se pudo completar la operación.`);
-    } finally {
-      setBusy(false);
-    }
+    const done =
+      action === 'fill'
+        ? await seedPermitFieldData(permit.id)
+        : await clearPermitFieldData(permit.id);
+    if (!done) setMessage(`Permiso ${permit.permitNumber}: no se pudo completar la operación.`);
+    else if (action === 'fill')
+      setMessage(`Permiso ${permit.permitNumber}: datos de demostración cargados.`);
+    else setMessage(`Permiso ${permit.permitNumber}: datos de campo vaciados.`);
   };
 
   return (
