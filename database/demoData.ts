@@ -3,6 +3,7 @@ import type { Model } from '@nozbe/watermelondb';
 import { calculateTotalWeight } from '@/utils';
 
 import { database } from './database';
+import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
 import {
   applyCleaningHeaderToModel,
   applyShearingHeaderToModel,
@@ -103,17 +104,6 @@ export const DEMO_SIGNATURE = JSON.stringify([
 ]);
 
 const DEMO_SHEARING_RECORD_COUNT = 400;
-
-const EMPTY_SHEARING_HEADER = {
-  site: '',
-  latitude: 0,
-  longitude: 0,
-  roundupCount: 0,
-  eventDate: '',
-  startTime: '',
-  endTime: '',
-};
-const EMPTY_CLEANING_HEADER = { startDate: '', endDate: '', site: '', supervisors: '' };
 
 const DEMO_SHEARING_HEADER = {
   site: 'Corral central',

@@ -16,7 +16,13 @@ import type {
 
 import { database } from './database';
 import { sanitizeExternalParasites } from './externalParasites';
-import { applyPermitToModel, applySyncPermitToModel } from './mapping';
+import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
+import {
+  applyCleaningHeaderToModel,
+  applyPermitToModel,
+  applyShearingHeaderToModel,
+  applySyncPermitToModel,
+} from './mapping';
 import type {
   CleaningCommonModel,
   CleaningHeaderModel,
@@ -412,24 +418,13 @@ export function prepareSnapshotReplacement(
 export function prepareEmptyShearingHeader(permitId: string): ShearingHeaderModel {
   return shearingHeaderCollection().prepareCreate((row) => {
     row.permitId = permitId;
-    row.site = '';
-    row.latitude = 0;
-    row.longitude = 0;
-    row.roundupCount = 0;
-    row.eventDate = '';
-    row.startTime = '';
-    row.endTime = '';
-    row.isCompleted = false;
+    applyShearingHeaderToModel(row, EMPTY_SHEARING_HEADER, false);
   });
 }
 
 export function prepareEmptyCleaningHeader(permitId: string): CleaningHeaderModel {
   return cleaningHeaderCollection().prepareCreate((row) => {
     row.permitId = permitId;
-    row.startDate = '';
-    row.endDate = '';
-    row.site = '';
-    row.supervisors = '';
-    row.isCompleted = false;
+    applyCleaningHeaderToModel(row, EMPTY_CLEANING_HEADER);
   });
 }
