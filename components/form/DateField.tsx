@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { PickerPressable, type PickerFieldProps } from './PickerPressable';
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 /** The read-only outlined field that opens a date picker; shared by the device and web inputs. */
 export function DateField({

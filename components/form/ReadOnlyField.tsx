@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SignaturePreview } from './SignaturePreview';
-import { useAppTheme } from './useAppTheme';
+import { SignaturePreview } from '../signature';
+import { useAppTheme } from '../useAppTheme';
 
 export interface ReadOnlyFieldProps {
   label: string;

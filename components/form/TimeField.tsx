@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { formatDisplayTime } from './dateTimeText';
 import { PickerPressable, type PickerFieldProps } from './PickerPressable';
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 /** The box that shows a time in 12-hour form and opens a picker; shared by device and web. */
 export function TimeField({

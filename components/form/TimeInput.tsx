@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { formatTimeText, getTimeValue } from './dateTimeText';
 import { TimeField } from './TimeField';
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 /** The minute steps the platform pickers accept. */
 export type MinuteInterval = 1 | 2 | 3 | 4 | 5 | 6 | 10 | 12 | 15 | 20 | 30;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderThemed } from '@/testing';
 
 import { DateInput } from './DateInput';
-import { lightTheme } from './theme';
+import { lightTheme } from '../theme';
 import { TimeInput } from './TimeInput';
 
 // The platform's picker dialog is a device API: a stand-in shows its props so the test can

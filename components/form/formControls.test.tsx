@@ -7,11 +7,10 @@ import { LabeledInput } from './LabeledInput';
 import { MultiSelectButtonGroup } from './MultiSelectButtonGroup';
 import { RadioGroup } from './RadioGroup';
 import { ReadOnlyField } from './ReadOnlyField';
-import { ReadOnlyNotice } from './ReadOnlyNotice';
+import { ReadOnlyNotice, TotalChip } from '../layout';
 import { SimpleDropdown } from './SimpleDropdown';
-import { lightTheme } from './theme';
+import { lightTheme } from '../theme';
 import { ToggleButtonGroup } from './ToggleButtonGroup';
-import { TotalChip } from './TotalChip';
 
 const { colors } = lightTheme;
 const yesNo = [

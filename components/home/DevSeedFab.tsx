@@ -5,7 +5,7 @@ import { Button, FAB, Text } from 'react-native-paper';
 import { useDemoFieldDataActions } from '@/bindings';
 import type { Permit } from '@/definitions';
 
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 export interface DevSeedFabProps {
   permits: Permit[];

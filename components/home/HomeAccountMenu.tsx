@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MobileUser } from '@/definitions';
 
 import { UserAvatar } from './UserAvatar';
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 export const APP_VERSION = '1.2.0';
 

@@ -5,11 +5,11 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import type { MobileUser } from '@/definitions';
 
 import { HomeAccountMenu } from './HomeAccountMenu';
-import { lightTheme } from './theme';
+import { lightTheme } from '../theme';
 import { UserAvatar } from './UserAvatar';
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
-const titleImage = require('../assets/tarvelo-splash-title.png');
+const titleImage = require('../../assets/tarvelo-splash-title.png');
 
 // The yellow band is light in both themes, so what sits on it keeps dark ink.
 const INK_ON_YELLOW = lightTheme.colors.onSurface;

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import type { StepStatus } from '@/definitions';
 
-import { warm, type CustomColors } from './theme';
-import { useAppTheme } from './useAppTheme';
+import { warm, type CustomColors } from '../theme';
+import { useAppTheme } from '../useAppTheme';
 
 /** Any status other than "done" or "disabled" is a step ready to be filled in. */
 export function getStepStatusColor(

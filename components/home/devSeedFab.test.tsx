@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { savePermits, subscribeBulkParticipants, subscribeSinglePermit } from '@/database';
 import type { Permit, PermitDownload } from '@/definitions';
+import { renderThemed } from '@/testing';
 
 import { DevSeedFab } from './DevSeedFab';
-import { lightTheme } from './theme';
 
 const download: PermitDownload = {
   permit: {
@@ -52,11 +51,7 @@ const countParticipants = async () =>
   (await latest<unknown[]>((listener) => subscribeBulkParticipants('p-demo', listener))).length;
 
 function renderFab(permits: Permit[]) {
-  return render(
-    <PaperProvider theme={lightTheme}>
-      <DevSeedFab permits={permits} />
-    </PaperProvider>,
-  );
+  return renderThemed(<DevSeedFab permits={permits} />);
 }
 
 const flags = globalThis as unknown as { __DEV__: boolean };
@@ -76,7 +71,7 @@ describe('DevSeedFab', () => {
   test('development builds fill and clear a listed permit with the demonstration data', async () => {
     await savePermits([download]);
     const permit = (await readPermit())!;
-    renderFab([permit]);
+    await renderFab([permit]);
 
     fireEvent.press(screen.getByLabelText('Datos de demostración'));
     fireEvent.press(screen.getByText('Llenar'));
@@ -95,7 +90,7 @@ describe('DevSeedFab', () => {
   });
 
   test('a permit no longer on the device is reported, not thrown', async () => {
-    renderFab([{ ...download.permit, id: 'gone', participantsStatus: 'ready' } as Permit]);
+    await renderFab([{ ...download.permit, id: 'gone', participantsStatus: 'ready' } as Permit]);
     fireEvent.press(screen.getByLabelText('Datos de demostración'));
     fireEvent.press(screen.getByText('Llenar'));
     expect(

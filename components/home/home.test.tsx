@@ -1,19 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Modal, processColor } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MobileUser } from '@/definitions';
+import { loadIconFont, renderThemed } from '@/testing';
 
 import { HomeUserHeader } from './HomeUserHeader';
 import { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
 import { TarveloIcon } from './TarveloIcon';
-import { darkTheme } from './theme';
+import { darkTheme } from '../theme';
 
-// Loaded up front, icons draw at once instead of redrawing when their font arrives.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(loadIconFont);
 
 const { custom } = darkTheme.colors;
 
@@ -24,18 +20,7 @@ const user: MobileUser = {
   role: 'technician',
 };
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function renderThemed(ui: ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={darkTheme}>{ui}</PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
+const onPhone = { theme: darkTheme, safeArea: true };
 
 describe('getStepStatusColor', () => {
   test.each([
@@ -48,13 +33,14 @@ describe('getStepStatusColor', () => {
   });
 });
 
-test('PermitStatusIndicator shows the three steps numbered in order with their colours', () => {
-  renderThemed(
+test('PermitStatusIndicator shows the three steps numbered in order with their colours', async () => {
+  await renderThemed(
     <PermitStatusIndicator
       participantsStatus="done"
       shearingStatus="ready"
       cleaningStatus="disabled"
     />,
+    onPhone,
   );
   const marks = [1, 2, 3].map((n) => screen.getByTestId(`step-status-${n}`));
   expect(marks[0]).toHaveStyle({ backgroundColor: custom.green, width: 22, height: 22 });
@@ -90,25 +76,34 @@ describe('HomeUserHeader and the account menu', () => {
     act(() => jest.advanceTimersByTime(250));
   };
 
-  test('signed out: the yellow band with its sign-in button', () => {
+  test('signed out: the yellow band with its sign-in button', async () => {
     const onSignIn = jest.fn();
-    renderThemed(<HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />);
+    await renderThemed(
+      <HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />,
+      onPhone,
+    );
     expect(screen.getByText('Sin iniciar sesión')).toBeTruthy();
     expect(screen.queryByTestId('user-avatar')).toBeNull();
     fireEvent.press(screen.getByText('Iniciar sesión'));
     expect(onSignIn).toHaveBeenCalledTimes(1);
   });
 
-  test('signed in: the title image and the avatar, no sign-in band', () => {
-    renderThemed(<HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={jest.fn()} />);
+  test('signed in: the title image and the avatar, no sign-in band', async () => {
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={jest.fn()} />,
+      onPhone,
+    );
     expect(screen.queryByText('Sin iniciar sesión')).toBeNull();
     expect(screen.getByLabelText('Tarvelo')).toBeTruthy();
     expect(screen.getByTestId('user-avatar')).toHaveProp('width', 34);
   });
 
-  test('the menu signed in shows name, e-mail and version; signing out waits for the slide', () => {
+  test('the menu signed in shows name, e-mail and version; signing out waits for the slide', async () => {
     const onSignOut = jest.fn();
-    renderThemed(<HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />);
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />,
+      onPhone,
+    );
     openMenu();
     expect(screen.getByText('Ana Quispe Mamani')).toBeTruthy();
     expect(screen.getByText('ana@example.org')).toBeTruthy();
@@ -123,9 +118,12 @@ describe('HomeUserHeader and the account menu', () => {
     expect(screen.queryByText('Cerrar sesión')).toBeNull();
   });
 
-  test('the menu signed out shows the empty badge and runs sign-in after closing', () => {
+  test('the menu signed out shows the empty badge and runs sign-in after closing', async () => {
     const onSignIn = jest.fn();
-    renderThemed(<HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />);
+    await renderThemed(
+      <HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />,
+      onPhone,
+    );
     openMenu();
     expect(screen.queryByText('Cerrar sesión')).toBeNull();
     expect(screen.queryByText('ana@example.org')).toBeNull();
@@ -141,9 +139,12 @@ describe('HomeUserHeader and the account menu', () => {
   test.each([
     ['the backdrop', () => fireEvent.press(screen.getByLabelText('Cerrar menú de cuenta'))],
     ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
-  ])('%s closes the menu without running an action', (_name, closeMenu) => {
+  ])('%s closes the menu without running an action', async (_name, closeMenu) => {
     const onSignOut = jest.fn();
-    renderThemed(<HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />);
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />,
+      onPhone,
+    );
     openMenu();
     closeMenu();
     expect(screen.getByText('Versión 1.2.0')).toBeTruthy();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 export interface CustomDeleteButtonProps {
   onPress?: () => void;

@@ -5,8 +5,8 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { StepStatus } from '@/definitions';
 
-import { useAppTheme } from './useAppTheme';
-import type { AppTheme } from './theme';
+import { useAppTheme } from '../useAppTheme';
+import type { AppTheme } from '../theme';
 
 export interface StepAction {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];

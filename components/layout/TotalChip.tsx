@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 export interface TotalChipProps {
   total: number;

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
+import { loadIconFont, renderThemed } from '@/testing';
 
 import { AccentCard } from './AccentCard';
 import { CustomDeleteButton } from './CustomDeleteButton';
@@ -10,16 +9,11 @@ import { HeaderBreadcrumb } from './HeaderBreadcrumb';
 import { LoadingOverlay } from './LoadingOverlay';
 import { OverviewStep } from './OverviewStep';
 import { StepList } from './StepList';
-import { lightTheme } from './theme';
+import { lightTheme } from '../theme';
 
-// Loaded up front, icons draw at once instead of redrawing when their font arrives.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(loadIconFont);
 
 const { colors } = lightTheme;
-
-function renderThemed(ui: ReactElement) {
-  return render(<PaperProvider theme={lightTheme}>{ui}</PaperProvider>);
-}
 
 describe('OverviewStep', () => {
   const badge = (n = 1) => screen.getByTestId(`overview-step-${n}-badge`);
@@ -29,8 +23,8 @@ describe('OverviewStep', () => {
     ['not given', undefined, 32, colors.custom.blue, 16, 'bold'],
     ['disabled', 'disabled', 32, colors.onSurfaceVariant, 16, 'bold'],
     ['done', 'done', 24, colors.custom.green, 14, '500'],
-  ] as const)('%s: badge and title look', (_name, state, size, fill, titleSize, weight) => {
-    renderThemed(<OverviewStep number={1} title="Participantes" state={state} />);
+  ] as const)('%s: badge and title look', async (_name, state, size, fill, titleSize, weight) => {
+    await renderThemed(<OverviewStep number={1} title="Participantes" state={state} />);
     expect(badge()).toHaveStyle({ width: size, height: size, backgroundColor: fill });
     expect(screen.getByText('Participantes')).toHaveStyle({
       fontSize: titleSize,
@@ -43,9 +37,9 @@ describe('OverviewStep', () => {
     ['not given', undefined, 1, 'button'],
     ['disabled', 'disabled', 0, 'disabled button'],
     ['done', 'done', 1, 'card'],
-  ] as const)('%s with an action opens through the %s', (_name, state, calls, _how) => {
+  ] as const)('%s with an action opens through the %s', async (_name, state, calls, _how) => {
     const onPress = jest.fn();
-    renderThemed(
+    await renderThemed(
       <OverviewStep
         number={1}
         title="Esquila"
@@ -68,8 +62,8 @@ describe('OverviewStep', () => {
 
   test.each(['ready', 'disabled', 'done'] as const)(
     '%s without an action: no button, no icon, no press',
-    (state) => {
-      renderThemed(<OverviewStep number={3} title="Registro de fibra" state={state} />);
+    async (state) => {
+      await renderThemed(<OverviewStep number={3} title="Registro de fibra" state={state} />);
       expect(screen.queryByText('LLENAR')).toBeNull();
       expect(screen.queryByTestId('overview-step-3-icon')).toBeNull();
       expect(screen.queryByRole('button')).toBeNull();
@@ -81,8 +75,8 @@ describe('OverviewStep', () => {
     ['false', false, false],
     ['empty text', '', false],
     ['present', <Text key="c">12 registros</Text>, true],
-  ])('content %s: title row gap only with content', (_name, content, shown) => {
-    renderThemed(<OverviewStep number={1} title="Esquila" content={content} />);
+  ])('content %s: title row gap only with content', async (_name, content, shown) => {
+    await renderThemed(<OverviewStep number={1} title="Esquila" content={content} />);
     const row = badge().parent!.parent!;
     if (shown) {
       expect(screen.getByText('12 registros')).toBeTruthy();
@@ -94,8 +88,8 @@ describe('OverviewStep', () => {
 });
 
 describe('StepList', () => {
-  test('numbers the steps from 1 in list order', () => {
-    renderThemed(
+  test('numbers the steps from 1 in list order', async () => {
+    await renderThemed(
       <StepList
         steps={[
           { title: 'Participantes', state: 'done' },
@@ -110,8 +104,8 @@ describe('StepList', () => {
     expect(screen.getByTestId('overview-step-3')).toHaveTextContent(/3\s*Registro de fibra/);
   });
 
-  test('an empty list shows nothing', () => {
-    renderThemed(<StepList steps={[]} />);
+  test('an empty list shows nothing', async () => {
+    await renderThemed(<StepList steps={[]} />);
     expect(screen.queryByTestId(/overview-step/)).toBeNull();
   });
 });
@@ -121,25 +115,25 @@ describe('HeaderBreadcrumb', () => {
     [['PER-001'], 0],
     [['PER-001', 'Esquila'], 1],
     [['PER-001', 'Registro de fibra', 'Información general'], 2],
-  ])('%j shows %i separators', (parts, separators) => {
-    renderThemed(<HeaderBreadcrumb parts={parts} />);
+  ])('%j shows %i separators', async (parts, separators) => {
+    await renderThemed(<HeaderBreadcrumb parts={parts} />);
     expect(screen.queryAllByText('\u2039')).toHaveLength(separators);
     for (const part of parts) {
       expect(screen.getByText(part)).toHaveProp('numberOfLines', 1);
     }
   });
 
-  test('a permit number with any characters shows unchanged', () => {
+  test('a permit number with any characters shows unchanged', async () => {
     const number = '  Nº 12/2026 ‹ "A" <b> ';
-    renderThemed(<HeaderBreadcrumb parts={[number, 'Esquila']} />);
+    await renderThemed(<HeaderBreadcrumb parts={[number, 'Esquila']} />);
     expect(screen.getByText(number, { normalizer: (text) => text })).toBeTruthy();
   });
 });
 
 describe('LoadingOverlay', () => {
-  test('covers every edge and takes every touch', () => {
+  test('covers every edge and takes every touch', async () => {
     const beneath = jest.fn();
-    renderThemed(
+    await renderThemed(
       <>
         <Text onPress={beneath}>Guardar</Text>
         <LoadingOverlay message="Cargando..." />
@@ -168,9 +162,9 @@ describe('CustomDeleteButton', () => {
     ['loading', false, true, colors.custom.crimson, colors.onError, 1],
     ['disabled', true, false, colors.surfaceDisabled, colors.onSurfaceDisabled, 0],
     ['disabled and loading', true, true, colors.surfaceDisabled, colors.onSurfaceDisabled, 0],
-  ])('%s: fill, text and presses', (_name, disabled, loading, fill, text, presses) => {
+  ])('%s: fill, text and presses', async (_name, disabled, loading, fill, text, presses) => {
     const onPress = jest.fn();
-    renderThemed(
+    await renderThemed(
       <CustomDeleteButton onPress={onPress} disabled={disabled} loading={loading}>
         Borrar
       </CustomDeleteButton>,
@@ -184,8 +178,8 @@ describe('CustomDeleteButton', () => {
 });
 
 describe('AccentCard', () => {
-  test('fills the strip with the accent and shows a numeric prefix', () => {
-    renderThemed(
+  test('fills the strip with the accent and shows a numeric prefix', async () => {
+    await renderThemed(
       <AccentCard accent={colors.custom.green} prefix={3}>
         <Text>Vellón 3</Text>
       </AccentCard>,
@@ -198,9 +192,9 @@ describe('AccentCard', () => {
     expect(screen.getByTestId('accent-content')).toHaveStyle({ marginLeft: 40 });
   });
 
-  test('with onPress reacts to presses on the strip and the content alike', () => {
+  test('with onPress reacts to presses on the strip and the content alike', async () => {
     const onPress = jest.fn();
-    renderThemed(
+    await renderThemed(
       <AccentCard accent="red" prefix="A" onPress={onPress}>
         <Text>Contenido</Text>
       </AccentCard>,

@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { SIGNATURE_ASPECT_RATIO } from './signature';
 import { SignatureStrokes, STROKE_PROPS } from './SignatureStrokes';
 import { createStrokeRecorder } from './strokeRecorder';
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 export interface SignaturePadProps {
   value: string;

@@ -9,7 +9,7 @@ import {
   SIGNATURE_REFERENCE_WIDTH,
 } from './signature';
 import { SignatureStrokes } from './SignatureStrokes';
-import { useAppTheme } from './useAppTheme';
+import { useAppTheme } from '../useAppTheme';
 
 export interface SignaturePreviewProps {
   value: string;
