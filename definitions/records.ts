@@ -2,7 +2,6 @@
 // records are declared, with their checks, in ./exchange.
 import type { SyncPermit } from './exchange';
 
-
 export type StepStatus = 'ready' | 'disabled' | 'done';
 
 /** "assigned", "synced" or "reopened"; any other server value is kept as it comes. */
