@@ -191,13 +191,13 @@ test('a batch the database refuses reaches the technician as a Spanish sentence'
 
 test.each([
   ['a status that is a number and a version that is a text', { syncStatus: 1, syncVersion: '2' }],
-  ['no status', { syncStatus: undefined }],
+  ['no status', {}],
 ])('an upload answer with %s is an invalid response and changes nothing', async (_case, wrong) => {
   const { b } = await arrange(`answer-${_case.length}`);
   const before = (await storedPermits()).find((permit) => permit.id === b);
   backend.answer(200, {
     ok: true,
-    data: { permitId: b, syncStatus: 'synced', syncedAt: null, syncVersion: 2, ...wrong },
+    data: { permitId: b, syncedAt: null, syncVersion: 2, ...wrong },
   });
   const { result } = renderHook(() => useSyncPermit());
 
