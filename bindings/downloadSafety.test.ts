@@ -141,6 +141,11 @@ test.each<[string, Fault, (next: Next) => string]>([
     (n) => named(n.a),
   ],
   ['the same permit listed twice', (n) => [...n.next, n.next[0]], (n) => named(n.a)],
+  [
+    "a new permit's copy reusing the ids of A's copy",
+    (n) => [...n.next, download(`${n.a}-twin`, 1, fieldDataFixture(`${n.a}-twin`, `${n.a}-v2`))],
+    (n) => named(`${n.a}-twin`),
+  ],
 ])('a download with %s is refused whole and stores nothing', async (_case, fault, message) => {
   const arranged = await arrange(_case.replace(/\W+/g, '-'));
   const before = await dumpTables();
@@ -206,4 +211,12 @@ test.each([
     error: invalid,
   });
   expect((await storedPermits()).find((permit) => permit.id === b)).toEqual(before);
+});
+
+test('a send that fails for a technical reason reaches the technician as a Spanish sentence', async () => {
+  const { result } = renderHook(() => useSyncPermit());
+  await expect(runInAct(() => result.current.syncPermit('no-such-permit'))).resolves.toEqual({
+    ok: false,
+    error: 'No se pudo enviar el permiso',
+  });
 });
