@@ -54,11 +54,17 @@ CREATE TABLE IF NOT EXISTS permitFieldData (
 export function openStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const store = new Database(file);
-  // The admin command line may write while the server runs.
-  store.pragma('journal_mode = WAL');
-  store.pragma('busy_timeout = 5000');
-  store.pragma('foreign_keys = ON');
-  store.exec(SCHEMA);
+  try {
+    // The admin command line may write while the server runs.
+    store.pragma('journal_mode = WAL');
+    store.pragma('busy_timeout = 5000');
+    store.pragma('foreign_keys = ON');
+    store.exec(SCHEMA);
+  } catch (error) {
+    // A file that is no database is only read here: leave it as it was, closed.
+    store.close();
+    throw error;
+  }
   return store;
 }
 
