@@ -4,7 +4,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { createUser } from './accounts';
 import { digestOf } from './credentials';
 import { addPermit, assignPermit } from './permits';
-import { openStore, readMeta, writeMeta, type Store } from './store';
+import { openStore, readMeta, writeMeta, writeTransaction, type Store } from './store';
 import { SYNC_STATUS, type FieldDataSnapshot } from './types';
 
 export class DemoError extends Error {}
@@ -175,13 +175,13 @@ export async function createDemoDatabase(
       { fullName: DEMO_TECHNICIAN_NAME, email: technician.email, password: technician.password },
       now,
     );
-    store.transaction(() => {
+    writeTransaction(store, () => {
       for (const permit of DEMO_PERMITS) {
         addPermit(store, { ...permit, seasonId: SEASON.id, seasonName: SEASON.name });
         const row = assignPermit(store, permit.permitNumber, technician.email);
         if (permit.permitNumber === DEMO_SYNCED_PERMIT) acceptDemoFieldData(store, row.id, now);
       }
-    })();
+    });
     return store;
   } catch (error) {
     store.close();

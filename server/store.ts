@@ -68,6 +68,18 @@ export function openStore(file: string): Store {
   return store;
 }
 
+/**
+ * Runs `work` as one transaction that takes the write lock before its first read. The admin
+ * command line and the server write the same file: a transaction that read first and wanted
+ * the lock later would be refused outright ("database is locked") when another connection
+ * wrote in between, since SQLite cannot move its snapshot forward; taking the lock up front
+ * makes it wait for the other writer under the busy time-out instead. Called inside another
+ * transaction it runs as part of that one.
+ */
+export function writeTransaction<T>(store: Store, work: () => T): T {
+  return store.transaction(work).immediate();
+}
+
 export function readMeta(store: Store, key: string): string | null {
   const row = store.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
     { value: string } | undefined;
