@@ -10,7 +10,9 @@ import { ROUTES } from '@/definitions';
 const heroImage = require('../assets/tarvelo-logo-hero.png');
 
 // The icon inside a field only repeats what its label says: no tab stop, nothing to read out.
+// The browser build takes the tab stop from tabIndex, Android from focusable.
 const DECORATIVE = {
+  tabIndex: -1,
   focusable: false,
   'aria-hidden': true,
   accessibilityElementsHidden: true,

@@ -135,7 +135,10 @@ test('the icons inside the fields are no tab stops and not read out; every butto
     .getAllByRole('button', { includeHiddenElements: true })
     .filter((button) => !shown.has(button));
   expect(decorative).toHaveLength(2);
-  for (const icon of decorative) expect(icon).toHaveProp('focusable', false);
+  for (const icon of decorative) {
+    expect(icon).toHaveProp('focusable', false);
+    expect(icon).toHaveProp('tabIndex', -1);
+  }
 });
 
 test('while a login runs the button is disabled with progress; success lands on home', async () => {
