@@ -5,6 +5,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import NotFoundRoute from '@/app/+not-found';
 import RootLayout from '@/app/_layout';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
@@ -31,6 +32,7 @@ export function appRoutes(screens: { index: ComponentType; login?: ComponentType
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
+    '+not-found': NotFoundRoute,
     ...Object.fromEntries(PERMIT_ROUTE_NAMES.map((name) => [name, StandInScreen])),
   };
 }
