@@ -116,7 +116,7 @@ export default function LoginScreen() {
         ) : null}
         <Button
           mode="contained"
-          onPress={submit}
+          onPress={() => void submit()}
           loading={isLoggingIn}
           disabled={!canSubmit}
           style={styles.submit}

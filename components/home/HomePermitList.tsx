@@ -40,6 +40,7 @@ export function HomePermitList(props: HomePermitListProps) {
     [onOpenPermit],
   );
 
+  const refreshLabel = justRefreshed ? 'Permisos actualizados' : 'Actualizar permisos';
   const listHead = (
     <View style={styles.head}>
       <HomeUserHeader
@@ -51,11 +52,13 @@ export function HomePermitList(props: HomePermitListProps) {
         <Button
           mode="outlined"
           icon="refresh"
+          // Named by its text alone: the icon glyph is no part of what a reader says.
+          accessibilityLabel={refreshLabel}
           loading={refreshing}
           disabled={refreshing || justRefreshed}
           onPress={props.onRefresh}
         >
-          {justRefreshed ? 'Permisos actualizados' : 'Actualizar permisos'}
+          {refreshLabel}
         </Button>
       ) : (
         <Text variant="bodySmall" style={[styles.note, { color: colors.onSurfaceVariant }]}>

@@ -24,6 +24,8 @@ export function NotFoundScreen({ address, onGoToPermits }: NotFoundScreenProps) 
       <Button
         mode="contained"
         icon="format-list-bulleted"
+        // Named by its text alone: the icon glyph is no part of what a reader says.
+        accessibilityLabel="Ir a la lista de permisos"
         onPress={onGoToPermits}
         style={styles.action}
       >
