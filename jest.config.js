@@ -3,6 +3,11 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Fake clocks run with real time and leave the event loop's own queues alone, so that a real
+  // HTTP exchange with a loopback server still completes under them: the router's test renderer
+  // installs fake timers with these settings before a screen's first effects run. Tests that
+  // need a clock that stands still ask for one.
+  fakeTimers: { advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

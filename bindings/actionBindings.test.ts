@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { database } from '@/database';
 import {
   createPermit,
   fleeceForm,
@@ -50,7 +51,7 @@ test.each([
   ['fleece', useFleeceCreation],
 ])('a %s created through its actions reaches the list binding by itself', async (_name, use) => {
   const permitId = await createPermit();
-  const { result } = renderHook(() => use(permitId));
+  const { result } = await renderHook(() => use(permitId));
   await waitFor(() => expect(result.current.list.loading).toBe(false));
   expect(result.current.list.data).toEqual([]);
 
@@ -60,7 +61,7 @@ test.each([
 
 test('header saves reach the header bindings', async () => {
   const permitId = await createPermit();
-  const { result } = renderHook(() => ({
+  const { result } = await renderHook(() => ({
     shearing: useSingleShearingHeaderActions(),
     shearingHeader: useReadSingleShearingHeader(permitId),
     cleaning: useSingleCleaningHeaderActions(),
@@ -97,7 +98,7 @@ test('header saves reach the header bindings', async () => {
 test('a fleece update and delete reach the detail and list bindings', async () => {
   const permitId = await createPermit();
   const fleeceId = await insertFleece(permitId);
-  const { result } = renderHook(() => ({
+  const { result } = await renderHook(() => ({
     actions: useSingleCleaningRecordActions(),
     grooming: useReadSingleGrooming(fleeceId),
     fleeces: useReadBulkCleaningCommon(permitId),
@@ -120,25 +121,40 @@ test('a fleece update and delete reach the detail and list bindings', async () =
   await waitFor(() => expect(result.current.fleeces.data).toEqual([]));
 });
 
+/**
+ * Keeps the store's writer busy until released, so that an operation started meanwhile is
+ * still running when act has flushed everything else.
+ */
+function holdWrites() {
+  let release!: () => void;
+  const held = database.write(() => new Promise<void>((resolve) => (release = resolve)));
+  return async () => {
+    release();
+    await held;
+  };
+}
+
 test('saving and deleting are up exactly while their own operation runs', async () => {
   const permitId = await createPermit();
   const participantId = await insertParticipant(permitId);
-  const { result } = renderHook(() => useSingleParticipantActions());
+  const { result } = await renderHook(() => useSingleParticipantActions());
   const idle = { saving: false, deleting: false, error: null };
   expect(result.current).toMatchObject(idle);
 
   let save!: Promise<boolean>;
   let remove!: Promise<boolean>;
-  act(() => {
+  const releaseWrites = holdWrites();
+  await act(() => {
     save = result.current.updateSingleParticipant(participantId, participantForm());
   });
   expect(result.current).toMatchObject({ saving: true, deleting: false });
-  act(() => {
+  await act(() => {
     remove = result.current.deleteSingleParticipant(participantId);
   });
   expect(result.current).toMatchObject({ saving: true, deleting: true });
 
   await act(async () => {
+    await releaseWrites();
     expect(await Promise.all([save, remove])).toEqual([true, true]);
   });
   expect(result.current).toMatchObject(idle);
@@ -243,7 +259,7 @@ const failures: [
 test.each(failures)(
   '%s that fails answers false, keeps the error and lowers its flag',
   async (_name, binding, flag, call) => {
-    const { result } = renderHook(() => useEveryAction());
+    const { result } = await renderHook(() => useEveryAction());
     expect(await runInAct(() => call(result.current))).toBe(false);
     expect(result.current[binding].error).toBeInstanceOf(Error);
     expect(result.current[binding]).toMatchObject({ [flag]: false });
@@ -252,26 +268,28 @@ test.each(failures)(
 
 test('an error stays until the next operation or clearError, and the operations keep their identity', async () => {
   const permitId = await createPermit();
-  const { result, rerender } = renderHook(() => useSingleParticipantActions());
+  const { result, rerender } = await renderHook(() => useSingleParticipantActions());
   const first = result.current;
 
   expect(await runInAct(() => first.deleteSingleParticipant('missing'))).toBe(false);
-  rerender({});
+  await rerender({});
   expect(result.current.error).toBeInstanceOf(Error);
 
   let next!: Promise<boolean>;
-  act(() => {
+  const releaseWrites = holdWrites();
+  await act(() => {
     next = result.current.createSingleParticipant(permitId, participantForm());
   });
   expect(result.current).toMatchObject({ saving: true, error: null });
   await act(async () => {
+    await releaseWrites();
     expect(await next).toBe(true);
   });
 
   expect(
     await runInAct(() => result.current.updateSingleParticipant('missing', participantForm())),
   ).toBe(false);
-  act(() => result.current.clearError());
+  await act(() => result.current.clearError());
   expect(result.current.error).toBeNull();
 
   expect(result.current.createSingleParticipant).toBe(first.createSingleParticipant);

@@ -54,7 +54,7 @@ function download(
 
 async function refresh(list: unknown) {
   backend.answer(200, { ok: true, data: list });
-  const { result } = renderHook(() => useLoadPermits());
+  const { result } = await renderHook(() => useLoadPermits());
   return runInAct(result.current.loadPermits);
 }
 
@@ -204,7 +204,7 @@ test.each([
     ok: true,
     data: { permitId: b, syncedAt: null, syncVersion: 2, ...wrong },
   });
-  const { result } = renderHook(() => useSyncPermit());
+  const { result } = await renderHook(() => useSyncPermit());
 
   await expect(runInAct(() => result.current.syncPermit(b))).resolves.toEqual({
     ok: false,
@@ -214,7 +214,7 @@ test.each([
 });
 
 test('a send that fails for a technical reason reaches the technician as a Spanish sentence', async () => {
-  const { result } = renderHook(() => useSyncPermit());
+  const { result } = await renderHook(() => useSyncPermit());
   await expect(runInAct(() => result.current.syncPermit('no-such-permit'))).resolves.toEqual({
     ok: false,
     error: 'No se pudo enviar el permiso',

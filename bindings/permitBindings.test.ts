@@ -11,9 +11,9 @@ function setSyncStatus(permitId: string, syncStatus: string) {
 }
 
 /** Renders the single-permit binding and keeps every state it was drawn with. */
-function renderSinglePermit(initialId: string) {
+async function renderSinglePermit(initialId: string) {
   const states: ReadState<Permit | null>[] = [];
-  const rendered = renderHook(
+  const rendered = await renderHook(
     ({ id }: { id: string }) => {
       const state = useReadSinglePermit(id);
       states.push(state);
@@ -26,7 +26,7 @@ function renderSinglePermit(initialId: string) {
 
 test('the permit list follows the store, in permit-number order', async () => {
   await createPermit({ permitNumber: '9' });
-  const { result } = renderHook(() => useReadPermits());
+  const { result } = await renderHook(() => useReadPermits());
   await waitFor(() => expect(result.current.data).toHaveLength(1));
 
   await act(() => createPermit({ permitNumber: '10' }));
@@ -37,22 +37,22 @@ test('the permit list follows the store, in permit-number order', async () => {
 
 test('an empty permit id settles at once with no permit; "new" is looked up like any id', async () => {
   await createPermit({ id: 'new' });
-  const empty = renderSinglePermit('');
+  const empty = await renderSinglePermit('');
   await waitFor(() => expect(empty.result.current.loading).toBe(false));
   expect(empty.states.map((state) => state.loading)).toEqual([true, false]);
   expect(empty.result.current.data).toBeNull();
 
-  const lookedUp = renderSinglePermit('new');
+  const lookedUp = await renderSinglePermit('new');
   await waitFor(() => expect(lookedUp.result.current.data?.id).toBe('new'));
 });
 
 test('a new id keeps the previous permit until its own arrives, and the old one is no longer followed', async () => {
   const first = await createPermit();
   const second = await createPermit();
-  const { result, rerender, states } = renderSinglePermit(first);
+  const { result, rerender, states } = await renderSinglePermit(first);
   await waitFor(() => expect(result.current.data?.id).toBe(first));
 
-  rerender({ id: second });
+  await rerender({ id: second });
   await waitFor(() => expect(result.current.data?.id).toBe(second));
   const afterFirst = states.slice(states.findIndex((state) => state.data?.id === first));
   expect(afterFirst.every((state) => state.data !== null && !state.loading)).toBe(true);
@@ -66,10 +66,10 @@ test('a new id keeps the previous permit until its own arrives, and the old one 
 
 test('a failed observation ends loading with the error and keeps the last good permit', async () => {
   const permitId = await createPermit();
-  const { result, rerender } = renderSinglePermit(permitId);
+  const { result, rerender } = await renderSinglePermit(permitId);
   await waitFor(() => expect(result.current.data?.id).toBe(permitId));
 
-  rerender({ id: 'no-such-permit' });
+  await rerender({ id: 'no-such-permit' });
   await waitFor(() => expect(result.current.error).not.toBeNull());
   expect(result.current.loading).toBe(false);
   expect(result.current.data?.id).toBe(permitId);
@@ -78,10 +78,10 @@ test('a failed observation ends loading with the error and keeps the last good p
 test('an unmounted binding hears nothing of later writes', async () => {
   const permitId = await createPermit();
   const consoleError = jest.spyOn(console, 'error');
-  const { result, unmount } = renderSinglePermit(permitId);
+  const { result, unmount } = await renderSinglePermit(permitId);
   await waitFor(() => expect(result.current.data?.syncStatus).toBe('assigned'));
 
-  unmount();
+  await unmount();
   await act(() => setSyncStatus(permitId, 'synced'));
   expect(result.current.data?.syncStatus).toBe('assigned');
   expect(consoleError).not.toHaveBeenCalled();

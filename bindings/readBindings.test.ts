@@ -27,12 +27,12 @@ import {
 type SingleBinding = (id: string | undefined) => { data: unknown; loading: boolean };
 
 /** Renders a binding and keeps every state it was drawn with. */
-function renderRecorded<Props extends object, State>(
+async function renderRecorded<Props extends object, State>(
   useBinding: (props: Props) => State,
   initialProps: Props,
 ) {
   const states: State[] = [];
-  const rendered = renderHook(
+  const rendered = await renderHook(
     (props: Props) => {
       const state = useBinding(props);
       states.push(state);
@@ -80,7 +80,7 @@ describe('single-record bindings of form screens', () => {
   test.each(openedToCreate)(
     '%s(%p) is loading on its first drawing only and never looks the id up',
     async (_name, id, useBinding) => {
-      const { states } = renderRecorded(({ id: current }) => useBinding(current), { id });
+      const { states } = await renderRecorded(({ id: current }) => useBinding(current), { id });
       await waitFor(() => expect(states).toHaveLength(2));
       await act(async () => {});
       expect(states).toEqual([
@@ -91,7 +91,7 @@ describe('single-record bindings of form screens', () => {
   );
 
   test.each(withoutNewRule)('%s looks "new" up like any id', async (_name, useBinding) => {
-    const { result } = renderHook(() => useBinding('new'));
+    const { result } = await renderHook(() => useBinding('new'));
     await waitFor(() => expect(result.current.data).toMatchObject({}));
     expect(result.current.loading).toBe(false);
   });
@@ -99,12 +99,15 @@ describe('single-record bindings of form screens', () => {
   test('a form switched from "new" to a stored id subscribes to it', async () => {
     const storedFleeceId = await insertFleece(permitId);
     await insertGrooming(storedFleeceId);
-    const { result, rerender } = renderHook(({ id }: { id: string }) => useReadSingleGrooming(id), {
-      initialProps: { id: 'new' },
-    });
+    const { result, rerender } = await renderHook(
+      ({ id }: { id: string }) => useReadSingleGrooming(id),
+      {
+        initialProps: { id: 'new' },
+      },
+    );
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toBeNull();
-    rerender({ id: storedFleeceId });
+    await rerender({ id: storedFleeceId });
     await waitFor(() => expect(result.current.data?.cleaningCommonId).toBe(storedFleeceId));
   });
 });
@@ -115,12 +118,12 @@ describe('header bindings', () => {
     ['useReadSingleCleaningHeader', useReadSingleCleaningHeader],
   ])('%s gives the permit header, or null for a permit without one', async (_name, useBinding) => {
     const permitId = await createPermit();
-    const { result, rerender } = renderHook(({ id }: { id: string }) => useBinding(id), {
+    const { result, rerender } = await renderHook(({ id }: { id: string }) => useBinding(id), {
       initialProps: { id: permitId },
     });
     await waitFor(() => expect(result.current.data?.permitId).toBe(permitId));
 
-    rerender({ id: 'permit-without-rows' });
+    await rerender({ id: 'permit-without-rows' });
     await waitFor(() => expect(result.current.data).toBeNull());
     expect(result.current).toMatchObject({ loading: false, error: null });
   });
@@ -136,17 +139,17 @@ describe.each([
     const second = await insertFleece(permitId);
     await insertDetail(first);
     await insertDetail(second);
-    const { result, rerender } = renderHook(({ ids }: { ids: string[] }) => useBinding(ids), {
+    const { result, rerender } = await renderHook(({ ids }: { ids: string[] }) => useBinding(ids), {
       initialProps: { ids: [first, second] },
     });
     await waitFor(() => expect(result.current.data).toHaveLength(2));
     const delivered = result.current.data;
 
-    rerender({ ids: [first, second] });
+    await rerender({ ids: [first, second] });
     await act(async () => {});
     expect(result.current.data).toBe(delivered);
 
-    rerender({ ids: [second, first] });
+    await rerender({ ids: [second, first] });
     await waitFor(() => expect(result.current.data).not.toBe(delivered));
     expect(result.current.data).toHaveLength(2);
   });
@@ -155,15 +158,15 @@ describe.each([
     const permitId = await createPermit();
     const fleeceId = await insertFleece(permitId);
     await insertDetail(fleeceId);
-    const { result, rerender } = renderHook(({ ids }: { ids: string[] }) => useBinding(ids), {
+    const { result, rerender } = await renderHook(({ ids }: { ids: string[] }) => useBinding(ids), {
       initialProps: { ids: [] as string[] },
     });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toEqual([]);
 
-    rerender({ ids: [fleeceId] });
+    await rerender({ ids: [fleeceId] });
     await waitFor(() => expect(result.current.data).toHaveLength(1));
-    rerender({ ids: [] });
+    await rerender({ ids: [] });
     await waitFor(() => expect(result.current.data).toEqual([]));
   });
 });

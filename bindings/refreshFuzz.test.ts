@@ -179,7 +179,7 @@ const SPANISH_REFUSAL = new RegExp(
 test(`${ROUNDS} malformed downloads after a valid one: all or nothing, unsent work kept`, async () => {
   netInfoFetch.mockResolvedValue({ isConnected: true, isInternetReachable: true });
   signIn('tok-fuzz');
-  const { result } = renderHook(() => useLoadPermits());
+  const { result } = await renderHook(() => useLoadPermits());
   const refresh = (list: unknown) => {
     backend.answer(200, { ok: true, data: list });
     return runInAct(() => result.current.loadPermits());

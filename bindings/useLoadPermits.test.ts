@@ -34,7 +34,7 @@ beforeEach(() => {
 
 test('a refresh downloads with the token and merges the list into the store', async () => {
   backend.answer(200, { ok: true, data: [downloadFixture('load-1'), downloadFixture('load-2')] });
-  const { result } = renderHook(() => useLoadPermits());
+  const { result } = await renderHook(() => useLoadPermits());
   expect(result.current.loadingPermits).toBe(false);
 
   await expect(runInAct(result.current.loadPermits)).resolves.toEqual({ ok: true });
@@ -56,7 +56,7 @@ test('a refresh downloads with the token and merges the list into the store', as
 
 test('a second refresh in the same instant is refused while the first completes', async () => {
   const answer = backend.hold(200, { ok: true, data: [downloadFixture('load-3')] });
-  const { result } = renderHook(() => useLoadPermits());
+  const { result } = await renderHook(() => useLoadPermits());
   const { loadPermits } = result.current;
 
   let first: Promise<ActionResult> | undefined;
@@ -82,7 +82,7 @@ test('a second refresh in the same instant is refused while the first completes'
 
 test('without a session a refresh sends nothing, and signing in hands over a new operation', async () => {
   signOut();
-  const { result } = renderHook(() => useLoadPermits());
+  const { result } = await renderHook(() => useLoadPermits());
   const signedOutLoad = result.current.loadPermits;
   await expect(runInAct(signedOutLoad)).resolves.toEqual({
     ok: false,
@@ -91,7 +91,7 @@ test('without a session a refresh sends nothing, and signing in hands over a new
   expect(backend.received).toHaveLength(0);
 
   backend.answer(200, { ok: true, data: [] });
-  act(() => signIn('tok-new'));
+  await act(() => signIn('tok-new'));
   expect(result.current.loadPermits).not.toBe(signedOutLoad);
   await expect(runInAct(result.current.loadPermits)).resolves.toEqual({ ok: true });
   expect(backend.received[0].authorization).toBe('Bearer tok-new');
@@ -130,7 +130,7 @@ test.each<[string, () => void, string]>([
   async (_case, arrange, message) => {
     const before = await storedPermits();
     arrange();
-    const { result } = renderHook(() => useLoadPermits());
+    const { result } = await renderHook(() => useLoadPermits());
     await expect(runInAct(result.current.loadPermits)).resolves.toEqual({
       ok: false,
       error: message,

@@ -25,28 +25,28 @@ test('renews only when the key changes and ends its subscription on unmount', as
   const first = await createPermit();
   const second = await createPermit();
   const { calls, subscribe } = countedPermitWatcher();
-  const { result, rerender, unmount } = renderHook(
+  const { result, rerender, unmount } = await renderHook(
     ({ ids }: { ids: string[] }) =>
       useStoreSubscription(subscribe, ids, null, { key: ids.join('|') }),
     { initialProps: { ids: [first] } },
   );
   await waitFor(() => expect(result.current.data?.id).toBe(first));
 
-  rerender({ ids: [first] });
+  await rerender({ ids: [first] });
   expect(calls).toEqual({ started: 1, live: 1 });
 
-  rerender({ ids: [second] });
+  await rerender({ ids: [second] });
   await waitFor(() => expect(result.current.data?.id).toBe(second));
   expect(calls).toEqual({ started: 2, live: 1 });
 
-  unmount();
+  await unmount();
   expect(calls.live).toBe(0);
 });
 
 test('a skipped query settles on the empty value after the first drawing and never subscribes', async () => {
   const { calls, subscribe } = countedPermitWatcher();
   const states: unknown[] = [];
-  renderHook(() => {
+  await renderHook(() => {
     const state = useStoreSubscription(subscribe, [], null, { key: '', skip: true });
     states.push(state);
     return state;
@@ -63,7 +63,7 @@ test('a watcher that cannot start is reported as a failure instead of breaking t
   const broken: StoreSubscribe<string, string[]> = () => {
     throw new Error('no database');
   };
-  const { result } = renderHook(() => useStoreSubscription(broken, 'x', [] as string[]));
+  const { result } = await renderHook(() => useStoreSubscription(broken, 'x', [] as string[]));
   await waitFor(() => expect(result.current.loading).toBe(false));
   expect(result.current.error?.message).toBe('no database');
   expect(result.current.data).toEqual([]);

@@ -35,7 +35,7 @@ beforeEach(() => {
   signIn('tok-sync');
 });
 
-function renderSubmission(permitId: string) {
+async function renderSubmission(permitId: string) {
   return renderHook(() => ({ workflow: useSyncPermit(), permit: useReadSinglePermit(permitId) }));
 }
 
@@ -54,11 +54,11 @@ test('an upload posts the payload with the token and stores the answer on the pe
     syncVersion: 3,
   };
   const answer = backend.hold(200, { ok: true, data: accepted });
-  const { result } = renderSubmission('sync-1');
+  const { result } = await renderSubmission('sync-1');
   await waitFor(() => expect(result.current.permit.data?.syncStatus).toBe('assigned'));
 
   let pending: Promise<ActionResult> | undefined;
-  act(() => {
+  await act(() => {
     pending = result.current.workflow.syncPermit('sync-1');
   });
   expect(result.current.workflow.syncingPermit).toBe(true);
@@ -88,7 +88,7 @@ test('an upload posts the payload with the token and stores the answer on the pe
 
 test('without a session the upload sends nothing and keeps the message', async () => {
   signOut();
-  const { result } = renderSubmission('sync-2');
+  const { result } = await renderSubmission('sync-2');
   const message = 'Debes iniciar sesión para enviar este permiso';
   await expect(send(result.current.workflow.syncPermit, 'sync-2')).resolves.toEqual({
     ok: false,
@@ -97,7 +97,7 @@ test('without a session the upload sends nothing and keeps the message', async (
   expect(result.current.workflow).toMatchObject({ syncingPermit: false, error: message });
   expect(backend.received).toHaveLength(0);
 
-  act(() => result.current.workflow.clearError());
+  await act(() => result.current.workflow.clearError());
   expect(result.current.workflow.error).toBeNull();
 });
 
@@ -136,7 +136,7 @@ test.each<[string, () => Promise<string>, string]>([
   async (_case, arrange, message) => {
     const permitId = await arrange();
     const before = await syncStatusOf(permitId);
-    const { result } = renderSubmission(permitId);
+    const { result } = await renderSubmission(permitId);
     await expect(send(result.current.workflow.syncPermit, permitId)).resolves.toEqual({
       ok: false,
       error: message,
@@ -155,7 +155,7 @@ test.each<[string, SyncResult['permitId'], string]>([
     ok: true,
     data: { permitId: answeredId, syncStatus: 'reopened', syncedAt: null, syncVersion: 9 },
   });
-  const { result } = renderSubmission('sync-2');
+  const { result } = await renderSubmission('sync-2');
   await expect(send(result.current.workflow.syncPermit, 'sync-2')).resolves.toEqual({
     ok: false,
     error: message,

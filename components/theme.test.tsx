@@ -28,16 +28,16 @@ describe('themes', () => {
 });
 
 describe('useAppTheme', () => {
-  test('gives the theme the provider holds', () => {
+  test('gives the theme the provider holds', async () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <PaperProvider theme={darkTheme}>{children}</PaperProvider>
     );
-    const { result } = renderHook(() => useAppTheme(), { wrapper });
+    const { result } = await renderHook(() => useAppTheme(), { wrapper });
     expect(result.current).toEqual(darkTheme);
   });
 
-  test('without the shell provider still offers the custom colours', () => {
-    const { result } = renderHook(() => useAppTheme());
+  test('without the shell provider still offers the custom colours', async () => {
+    const { result } = await renderHook(() => useAppTheme());
     expect(result.current.colors.custom.blue).toBe('#257bb8');
   });
 });

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -26,15 +27,20 @@ export interface RenderThemedOptions {
 export async function renderThemed(ui: ReactElement, options: RenderThemedOptions = {}) {
   const { theme = lightTheme, safeArea = false } = options;
   const metrics = safeArea === true ? PHONE_METRICS : safeArea || null;
+  // Gestures are recognised only below a gesture root, as under the app's root layout.
   const wrapper = ({ children }: { children: ReactNode }) => {
-    const themed = <PaperProvider theme={theme}>{children}</PaperProvider>;
+    const themed = (
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </GestureHandlerRootView>
+    );
     return metrics ? (
       <SafeAreaProvider initialMetrics={metrics}>{themed}</SafeAreaProvider>
     ) : (
       themed
     );
   };
-  const view = render(ui, { wrapper });
+  const view = await render(ui, { wrapper });
   await act(async () => {});
   return view;
 }

@@ -11,7 +11,7 @@ const dialog = (title: string) => screen.getByRole('alertdialog', { name: title 
 test('shows the title, the message and one button per entry; a button closes it, then runs', async () => {
   const pressed: string[] = [];
   await renderThemed(<AlertHost />);
-  act(() =>
+  await act(() =>
     showAlert('Eliminar participante', '¿Desea eliminar a Ana?', [
       { text: 'Cancelar', style: 'cancel', onPress: () => pressed.push('cancel') },
       {
@@ -33,11 +33,11 @@ test('shows the title, the message and one button per entry; a button closes it,
   ]);
   expect(shown.getByText('Eliminar')).toHaveStyle({ color: lightTheme.colors.error });
 
-  fireEvent.press(shown.getByRole('button', { name: 'Eliminar' }));
+  await fireEvent.press(shown.getByRole('button', { name: 'Eliminar' }));
   expect(pressed).toEqual(['delete']);
   // The alert its button raises comes after it, not in its place.
   expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
-  fireEvent.press(
+  await fireEvent.press(
     within(dialog('Participante eliminado')).getByRole('button', { name: 'Aceptar' }),
   );
   expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -45,8 +45,8 @@ test('shows the title, the message and one button per entry; a button closes it,
 
 test('with no buttons given, one "Aceptar" closes it', async () => {
   await renderThemed(<AlertHost />);
-  act(() => showAlert('Información del permiso', 'PER-002\n\nVILUYO'));
-  fireEvent.press(
+  await act(() => showAlert('Información del permiso', 'PER-002\n\nVILUYO'));
+  await fireEvent.press(
     within(dialog('Información del permiso')).getByRole('button', { name: 'Aceptar' }),
   );
   expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -54,22 +54,22 @@ test('with no buttons given, one "Aceptar" closes it', async () => {
 
 test('only its buttons close it: the backdrop does nothing', async () => {
   await renderThemed(<AlertHost />);
-  act(() => showAlert('Sin conexión', undefined, [{ text: 'Entendido' }]));
+  await act(() => showAlert('Sin conexión', undefined, [{ text: 'Entendido' }]));
   const backdrop = screen.getByLabelText('Close modal');
-  fireEvent.press(backdrop);
+  await fireEvent.press(backdrop);
   expect(dialog('Sin conexión')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
   expect(screen.queryByRole('alertdialog')).toBeNull();
 });
 
 test('alerts raised in a row show one at a time, in order', async () => {
   await renderThemed(<AlertHost />);
-  act(() => {
+  await act(() => {
     showAlert('Primero', 'uno');
     showAlert('Segundo', 'dos');
   });
   expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
-  fireEvent.press(within(dialog('Primero')).getByRole('button', { name: 'Aceptar' }));
-  fireEvent.press(within(dialog('Segundo')).getByRole('button', { name: 'Aceptar' }));
+  await fireEvent.press(within(dialog('Primero')).getByRole('button', { name: 'Aceptar' }));
+  await fireEvent.press(within(dialog('Segundo')).getByRole('button', { name: 'Aceptar' }));
   expect(screen.queryByRole('alertdialog')).toBeNull();
 });

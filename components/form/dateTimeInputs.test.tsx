@@ -26,11 +26,11 @@ describe('DateInput', () => {
     await renderThemed(<DateInput value="" onChange={onChange} testID="date" />);
     expect(screen.getByPlaceholderText('DD/MM/YYYY')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('date'));
+    await fireEvent.press(screen.getByTestId('date'));
     expect(picker()).toMatchObject({ mode: 'date', display: 'default' });
     expect(sameDay(picker().value, new Date())).toBe(true);
 
-    act(() => picker().onValueChange({ nativeEvent: {} }, new Date(2026, 7, 3)));
+    await act(() => picker().onValueChange({ nativeEvent: {} }, new Date(2026, 7, 3)));
     expect(onChange).toHaveBeenCalledWith('3/8/2026');
     expect(screen.queryByTestId('picker')).toBeNull();
   });
@@ -42,15 +42,15 @@ describe('DateInput', () => {
   ])('holding %j shows it unchanged and opens on %s', async (value, day) => {
     await renderThemed(<DateInput value={value} onChange={jest.fn()} testID="date" />);
     expect(screen.getByDisplayValue(value)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('date'));
+    await fireEvent.press(screen.getByTestId('date'));
     expect(sameDay(picker().value, day)).toBe(true);
   });
 
   test('dismissing reports nothing and closes the dialog', async () => {
     const onChange = jest.fn();
     await renderThemed(<DateInput value="22/7/2026" onChange={onChange} testID="date" />);
-    fireEvent.press(screen.getByTestId('date'));
-    act(() => picker().onDismiss());
+    await fireEvent.press(screen.getByTestId('date'));
+    await act(() => picker().onDismiss());
     expect(screen.queryByTestId('picker')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('22/7/2026')).toBeTruthy();
@@ -64,7 +64,7 @@ describe('TimeInput', () => {
     );
     expect(screen.getByText('8:30 AM')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('time'));
+    await fireEvent.press(screen.getByTestId('time'));
     expect(picker()).toMatchObject({
       mode: 'time',
       display: 'spinner',
@@ -83,8 +83,8 @@ describe('TimeInput', () => {
     await renderThemed(<TimeInput value="" onChange={onChange} testID="time" />);
     expect(screen.getByText('Seleccionar hora')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('time'));
-    act(() => picker().onValueChange({ nativeEvent: {} }, new Date(2026, 0, 1, 7, 5)));
+    await fireEvent.press(screen.getByTestId('time'));
+    await act(() => picker().onValueChange({ nativeEvent: {} }, new Date(2026, 0, 1, 7, 5)));
     expect(onChange).toHaveBeenCalledWith('07:05');
     expect(screen.queryByTestId('picker')).toBeNull();
   });
@@ -92,8 +92,8 @@ describe('TimeInput', () => {
   test('cancelling reports nothing', async () => {
     const onChange = jest.fn();
     await renderThemed(<TimeInput value="23:45" onChange={onChange} testID="time" />);
-    fireEvent.press(screen.getByTestId('time'));
-    act(() => picker().onDismiss());
+    await fireEvent.press(screen.getByTestId('time'));
+    await act(() => picker().onDismiss());
     expect(screen.queryByTestId('picker')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByText('11:45 PM')).toBeTruthy();
@@ -107,11 +107,11 @@ test.each([
   'an empty %s keeps its open dialog on the moment it opened at, across redraws',
   async (_, make) => {
     const view = await renderThemed(make(''));
-    fireEvent.press(screen.getByTestId('f'));
+    await fireEvent.press(screen.getByTestId('f'));
     const openedAt = picker().value.getTime();
     jest.useFakeTimers({ now: openedAt + 3_600_000, doNotFake: ['nextTick', 'setImmediate'] });
     try {
-      view.rerender(make(''));
+      await view.rerender(make(''));
       expect(picker().value.getTime()).toBe(openedAt);
     } finally {
       jest.useRealTimers();
@@ -121,7 +121,7 @@ test.each([
 
 test('a press on the calendar icon opens the date dialog too', async () => {
   await renderThemed(<DateInput value="" onChange={jest.fn()} testID="date" />);
-  fireEvent.press(screen.getByTestId('date-input-icon'));
+  await fireEvent.press(screen.getByTestId('date-input-icon'));
   expect(screen.getByTestId('picker')).toBeTruthy();
 });
 
@@ -139,6 +139,6 @@ test.each([
   ['TimeInput', <TimeInput key="t" value="08:30" onChange={jest.fn()} disabled testID="f" />, 'f'],
 ])('a disabled %s opens no dialog', async (_, element, target) => {
   await renderThemed(element);
-  fireEvent.press(screen.getByTestId(target));
+  await fireEvent.press(screen.getByTestId(target));
   expect(screen.queryByTestId('picker')).toBeNull();
 });

@@ -28,8 +28,8 @@ describe('ToggleButtonGroup', () => {
     await renderThemed(
       <ToggleButtonGroup value="Si" onChange={onChange} options={yesNo} columns={columns} />,
     );
-    fireEvent.press(screen.getByText('Si'));
-    fireEvent.press(screen.getByText('No'));
+    await fireEvent.press(screen.getByText('Si'));
+    await fireEvent.press(screen.getByText('No'));
     expect(onChange.mock.calls).toEqual([['Si'], ['No']]);
   });
 
@@ -97,7 +97,7 @@ describe('ToggleButtonGroup', () => {
     await renderThemed(
       <ToggleButtonGroup value="No" onChange={onChange} options={yesNo} columns={2} disabled />,
     );
-    fireEvent.press(screen.getByText('Si'));
+    await fireEvent.press(screen.getByText('Si'));
     expect(onChange).not.toHaveBeenCalled();
   });
 });
@@ -121,7 +121,7 @@ describe('MultiSelectButtonGroup', () => {
     const onChange = jest.fn();
     await renderThemed(<Controlled onChange={onChange} />);
     for (const label of ['Opción A', 'Opción B', 'Opción A'])
-      fireEvent.press(screen.getByText(label));
+      await fireEvent.press(screen.getByText(label));
     expect(onChange.mock.calls).toEqual([[['A']], [['A', 'B']], [['B']]]);
     expect(screen.getByRole('checkbox', { name: 'Opción B', checked: true })).toBeTruthy();
   });
@@ -131,7 +131,7 @@ describe('MultiSelectButtonGroup', () => {
     await renderThemed(
       <MultiSelectButtonGroup value={[]} onChange={onChange} options={four} disabled />,
     );
-    fireEvent.press(screen.getByText('Opción A'));
+    await fireEvent.press(screen.getByText('Opción A'));
     expect(onChange).not.toHaveBeenCalled();
   });
 });
@@ -139,7 +139,7 @@ describe('MultiSelectButtonGroup', () => {
 test('RadioGroup reports the chosen option', async () => {
   const onChange = jest.fn();
   await renderThemed(<RadioGroup value="No" onChange={onChange} options={yesNo} />);
-  fireEvent.press(screen.getByText('Si'));
+  await fireEvent.press(screen.getByText('Si'));
   expect(onChange).toHaveBeenCalledWith('Si');
 });
 
@@ -152,8 +152,8 @@ describe('SimpleDropdown', () => {
     expect(screen.getByText('Seleccionar...')).toBeTruthy();
     expect(screen.queryByText('Opción B')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button'));
-    fireEvent.press(screen.getByText('Opción B'));
+    await fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByText('Opción B'));
     expect(onSelect).toHaveBeenCalledWith('B');
     expect(screen.queryByText('Opción B')).toBeNull();
   });
@@ -164,12 +164,12 @@ describe('SimpleDropdown', () => {
       <SimpleDropdown value="A" options={four} onSelect={onSelect} />,
     );
     expect(screen.getByText('Opción A')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button'));
-    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(screen.queryByText('Opción B')).toBeNull();
 
-    view.rerender(<SimpleDropdown value="A" options={four} onSelect={onSelect} disabled />);
-    fireEvent.press(screen.getByRole('button'));
+    await view.rerender(<SimpleDropdown value="A" options={four} onSelect={onSelect} disabled />);
+    await fireEvent.press(screen.getByRole('button'));
     expect(screen.queryByText('Opción B')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });
@@ -193,7 +193,7 @@ describe('LabeledInput', () => {
   test('shows the error line in crimson only when an error is given', async () => {
     const view = await renderThemed(<LabeledInput label="Peso" error="Debe ser mayor a 0" />);
     expect(screen.getByText('Debe ser mayor a 0')).toHaveStyle({ color: colors.custom.crimson });
-    view.rerender(<LabeledInput label="Peso" error="" />);
+    await view.rerender(<LabeledInput label="Peso" error="" />);
     expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
   });
 });
@@ -217,7 +217,9 @@ describe('ReadOnlyField', () => {
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.queryByTestId('signature-preview-area')).toBeNull();
 
-    view.rerender(<ReadOnlyField label="Firma" value='["M1 1 L2 2"]' valueType="signature" />);
+    await view.rerender(
+      <ReadOnlyField label="Firma" value='["M1 1 L2 2"]' valueType="signature" />,
+    );
     expect(screen.queryByText('-')).toBeNull();
     expect(screen.getByTestId('signature-preview-area')).toBeTruthy();
   });

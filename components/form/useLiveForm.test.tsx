@@ -51,12 +51,12 @@ test('a new stored value replaces unsaved edits; the same content again keeps th
   const view = await renderThemed(<FleeceForm stored={{ lot: 'L-1', weight: '12' }} />);
   expect(field('lot')).toHaveProp('value', 'L-1');
 
-  fireEvent.changeText(field('lot'), 'editado');
+  await fireEvent.changeText(field('lot'), 'editado');
   // A live read hands a fresh object with the same content: nothing has changed.
-  view.rerender(<FleeceForm stored={{ lot: 'L-1', weight: '12' }} />);
+  await view.rerender(<FleeceForm stored={{ lot: 'L-1', weight: '12' }} />);
   expect(field('lot')).toHaveProp('value', 'editado');
 
-  view.rerender(<FleeceForm stored={{ lot: 'L-2', weight: '15' }} />);
+  await view.rerender(<FleeceForm stored={{ lot: 'L-2', weight: '15' }} />);
   expect(await screen.findByDisplayValue('L-2')).toBeTruthy();
   expect(field('weight')).toHaveProp('value', '15');
   expect(screen.queryByDisplayValue('editado')).toBeNull();
@@ -70,7 +70,7 @@ test.each([
 ])('validity follows the record with nothing touched: %s', async (_, stored, shown) => {
   const view = await renderThemed(<FleeceForm stored={{ lot: 'L-0', weight: '1' }} />);
   expect(validity()).toHaveTextContent('válido');
-  view.rerender(<FleeceForm stored={stored} />);
+  await view.rerender(<FleeceForm stored={stored} />);
   expect(await screen.findByText(shown)).toBeTruthy();
 });
 
@@ -79,18 +79,18 @@ test('only a changed field shows its message; a reset clears it', async () => {
   expect(validity()).toHaveTextContent('con faltas');
   expect(screen.queryByText('Ingrese el lote')).toBeNull();
 
-  fireEvent.changeText(field('weight'), 'x');
+  await fireEvent.changeText(field('weight'), 'x');
   expect(await screen.findByText('Solo números')).toBeTruthy();
   expect(screen.queryByText('Ingrese el lote')).toBeNull();
 
-  fireEvent.changeText(field('weight'), '7');
-  fireEvent.changeText(field('lot'), 'L-9');
+  await fireEvent.changeText(field('weight'), '7');
+  await fireEvent.changeText(field('lot'), 'L-9');
   expect(await screen.findByText('válido')).toBeTruthy();
   expect(screen.queryByText('Solo números')).toBeNull();
 
-  fireEvent.changeText(field('weight'), 'x');
+  await fireEvent.changeText(field('weight'), 'x');
   expect(await screen.findByText('Solo números')).toBeTruthy();
-  view.rerender(<FleeceForm stored={{ lot: 'L-3', weight: 'y' }} />);
+  await view.rerender(<FleeceForm stored={{ lot: 'L-3', weight: 'y' }} />);
   expect(await screen.findByDisplayValue('L-3')).toBeTruthy();
   expect(screen.queryByText('Solo números')).toBeNull();
   expect(validity()).toHaveTextContent('con faltas');

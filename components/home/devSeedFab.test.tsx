@@ -62,9 +62,9 @@ describe('DevSeedFab', () => {
     flags.__DEV__ = devFlag;
   });
 
-  test('release builds draw nothing', () => {
+  test('release builds draw nothing', async () => {
     flags.__DEV__ = false;
-    render(<DevSeedFab permits={[{ id: 'p', permitNumber: '1' } as Permit]} />);
+    await render(<DevSeedFab permits={[{ id: 'p', permitNumber: '1' } as Permit]} />);
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -73,8 +73,8 @@ describe('DevSeedFab', () => {
     const permit = (await readPermit())!;
     await renderFab([permit]);
 
-    fireEvent.press(screen.getByLabelText('Datos de demostración'));
-    fireEvent.press(screen.getByText('Llenar'));
+    await fireEvent.press(screen.getByLabelText('Datos de demostración'));
+    await fireEvent.press(screen.getByText('Llenar'));
     expect(await screen.findByText('Permiso DEMO-1: datos de demostración cargados.')).toBeTruthy();
     expect(await countParticipants()).toBe(60);
     expect(await readPermit()).toMatchObject({
@@ -83,7 +83,7 @@ describe('DevSeedFab', () => {
       cleaningStatus: 'done',
     });
 
-    fireEvent.press(screen.getByText('Vaciar'));
+    await fireEvent.press(screen.getByText('Vaciar'));
     expect(await screen.findByText('Permiso DEMO-1: datos de campo vaciados.')).toBeTruthy();
     await waitFor(async () => expect(await countParticipants()).toBe(0));
     expect((await readPermit())?.participantsStatus).toBe('ready');
@@ -91,8 +91,8 @@ describe('DevSeedFab', () => {
 
   test('a permit no longer on the device is reported, not thrown', async () => {
     await renderFab([{ ...download.permit, id: 'gone', participantsStatus: 'ready' } as Permit]);
-    fireEvent.press(screen.getByLabelText('Datos de demostración'));
-    fireEvent.press(screen.getByText('Llenar'));
+    await fireEvent.press(screen.getByLabelText('Datos de demostración'));
+    await fireEvent.press(screen.getByText('Llenar'));
     expect(
       await screen.findByText('Permiso DEMO-1: no se pudo completar la operación.'),
     ).toBeTruthy();

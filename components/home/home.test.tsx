@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, processColor } from 'react-native';
+import { processColor } from 'react-native';
 
 import type { MobileUser } from '@/definitions';
 import { loadIconFont, renderThemed } from '@/testing';
@@ -53,14 +53,14 @@ describe('TarveloIcon', () => {
   const drawn = (json: unknown) => JSON.stringify(json);
   const fillOf = (colour: string) => `"payload":${String(processColor(colour))}`;
 
-  test('is 24 by 24 over the emblem box, in the emblem colour unless told otherwise', () => {
-    const { toJSON, rerender } = render(<TarveloIcon testID="logo" />);
+  test('is 24 by 24 over the emblem box, in the emblem colour unless told otherwise', async () => {
+    const { toJSON, rerender } = await render(<TarveloIcon testID="logo" />);
     expect(screen.getByTestId('logo')).toHaveProp('width', 24);
     expect(screen.getByTestId('logo')).toHaveProp('height', 24);
     expect(screen.getByTestId('logo')).toHaveProp('vbHeight', 944);
     expect(drawn(toJSON())).toContain(fillOf('#C18A5D'));
 
-    rerender(<TarveloIcon testID="logo" width={64} color="#123456" />);
+    await rerender(<TarveloIcon testID="logo" width={64} color="#123456" />);
     expect(screen.getByTestId('logo')).toHaveProp('width', 64);
     expect(drawn(toJSON())).toContain(fillOf('#123456'));
     expect(drawn(toJSON())).not.toContain(fillOf('#C18A5D'));
@@ -68,12 +68,12 @@ describe('TarveloIcon', () => {
 });
 
 describe('HomeUserHeader and the account menu', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: false }));
   afterEach(() => jest.useRealTimers());
 
-  const openMenu = () => {
-    fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
-    act(() => jest.advanceTimersByTime(250));
+  const openMenu = async () => {
+    await fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
+    await act(() => jest.advanceTimersByTime(250));
   };
 
   test('signed out: the yellow band with its sign-in button', async () => {
@@ -84,7 +84,7 @@ describe('HomeUserHeader and the account menu', () => {
     );
     expect(screen.getByText('Sin iniciar sesión')).toBeTruthy();
     expect(screen.queryByTestId('user-avatar')).toBeNull();
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await fireEvent.press(screen.getByText('Iniciar sesión'));
     expect(onSignIn).toHaveBeenCalledTimes(1);
   });
 
@@ -104,16 +104,16 @@ describe('HomeUserHeader and the account menu', () => {
       <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />,
       onPhone,
     );
-    openMenu();
+    await openMenu();
     expect(screen.getByText('Ana Quispe Mamani')).toBeTruthy();
     expect(screen.getByText('ana@example.org')).toBeTruthy();
     expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Cerrar sesión'));
-    act(() => jest.advanceTimersByTime(100));
+    await fireEvent.press(screen.getByText('Cerrar sesión'));
+    await act(() => jest.advanceTimersByTime(100));
     expect(onSignOut).not.toHaveBeenCalled();
     expect(screen.getByText('Cerrar sesión')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(100));
+    await act(() => jest.advanceTimersByTime(100));
     expect(onSignOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Cerrar sesión')).toBeNull();
   });
@@ -124,31 +124,40 @@ describe('HomeUserHeader and the account menu', () => {
       <HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />,
       onPhone,
     );
-    openMenu();
+    await openMenu();
     expect(screen.queryByText('Cerrar sesión')).toBeNull();
     expect(screen.queryByText('ana@example.org')).toBeNull();
     expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
     // The band's button and the menu's share a label; the menu's is the later one.
     const buttons = screen.getAllByText('Iniciar sesión');
-    fireEvent.press(buttons[buttons.length - 1]);
+    await fireEvent.press(buttons[buttons.length - 1]);
     expect(onSignIn).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(onSignIn).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['the backdrop', () => fireEvent.press(screen.getByLabelText('Cerrar menú de cuenta'))],
-    ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['the backdrop', async () => fireEvent.press(screen.getByLabelText('Cerrar menú de cuenta'))],
+    [
+      'the back button',
+      async () =>
+        act(() =>
+          // The Android back button reaches the modal's host view as onRequestClose.
+          screen.container
+            .queryAll((node) => typeof node.props.onRequestClose === 'function')[0]
+            .props.onRequestClose(),
+        ),
+    ],
   ])('%s closes the menu without running an action', async (_name, closeMenu) => {
     const onSignOut = jest.fn();
     await renderThemed(
       <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />,
       onPhone,
     );
-    openMenu();
-    closeMenu();
+    await openMenu();
+    await closeMenu();
     expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Versión 1.2.0')).toBeNull();
     expect(onSignOut).not.toHaveBeenCalled();
   });

@@ -20,7 +20,7 @@ function Messages({ messages }: { messages: SnackbarMessage[] }) {
   );
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ advanceTimers: false }));
 afterEach(() => jest.useRealTimers());
 
 test.each([
@@ -30,16 +30,16 @@ test.each([
   '%s: the message in its colours, gone once its 3.5 s are up',
   async (type, fill, ink) => {
     await renderThemed(<Messages messages={[{ text: 'Guardado', type }]} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Guardado' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardado' }));
     const text = screen.getAllByText('Guardado').at(-1)!;
     expect(text).toHaveStyle({ color: ink });
     expect(screen.getByTestId('message-snackbar')).toHaveStyle({ backgroundColor: fill });
 
     // It fades in (200 ms), stays 3.5 s, then fades out.
-    act(() => jest.advanceTimersByTime(3600));
+    await act(() => jest.advanceTimersByTime(3600));
     expect(screen.getByTestId('message-snackbar')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(200));
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('message-snackbar')).toBeNull();
   },
 );
@@ -53,11 +53,11 @@ test('"Cerrar" hides it; a message right after gets a fresh snackbar', async () 
       ]}
     />,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Primero' }));
-  fireEvent.press(screen.getByText('Cerrar'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Primero' }));
+  await fireEvent.press(screen.getByText('Cerrar'));
   // Still fading out when the next message comes.
-  fireEvent.press(screen.getByRole('button', { name: 'Segundo' }));
-  act(() => jest.advanceTimersByTime(1000));
+  await fireEvent.press(screen.getByRole('button', { name: 'Segundo' }));
+  await act(() => jest.advanceTimersByTime(1000));
   expect(screen.getAllByText('Segundo')).toHaveLength(2);
   expect(screen.queryAllByText('Primero')).toHaveLength(1);
 });

@@ -54,9 +54,9 @@ describe('OverviewStep', () => {
     } else {
       expect(fill).not.toBeNull();
       expect(screen.queryByTestId('overview-step-1-icon')).toBeNull();
-      fireEvent.press(fill!);
+      await fireEvent.press(fill!);
     }
-    fireEvent.press(screen.getByText('Esquila'));
+    await fireEvent.press(screen.getByText('Esquila'));
     expect(onPress).toHaveBeenCalledTimes(calls);
   });
 
@@ -77,7 +77,7 @@ describe('OverviewStep', () => {
     ['present', <Text key="c">12 registros</Text>, true],
   ])('content %s: title row gap only with content', async (_name, content, shown) => {
     await renderThemed(<OverviewStep number={1} title="Esquila" content={content} />);
-    const row = badge().parent!.parent!;
+    const row = badge().parent!;
     if (shown) {
       expect(screen.getByText('12 registros')).toBeTruthy();
       expect(row).toHaveStyle({ marginBottom: 8 });
@@ -151,7 +151,7 @@ describe('LoadingOverlay', () => {
     });
     // The overlay claims the touch itself, so the responder never passes on to what is beneath.
     expect(overlay.props.onStartShouldSetResponder()).toBe(true);
-    fireEvent.press(screen.getByText('Cargando...'));
+    await fireEvent.press(screen.getByText('Cargando...'));
     expect(beneath).not.toHaveBeenCalled();
   });
 });
@@ -172,7 +172,7 @@ describe('CustomDeleteButton', () => {
     expect(screen.getByTestId('button-container')).toHaveStyle({ backgroundColor: fill });
     expect(screen.getByText('Borrar')).toHaveStyle({ color: text });
     expect(screen.queryByRole('progressbar') !== null).toBe(loading);
-    fireEvent.press(screen.getByText('Borrar'));
+    await fireEvent.press(screen.getByText('Borrar'));
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
 });
@@ -199,8 +199,8 @@ describe('AccentCard', () => {
         <Text>Contenido</Text>
       </AccentCard>,
     );
-    fireEvent.press(screen.getByText('A'));
-    fireEvent.press(screen.getByText('Contenido'));
+    await fireEvent.press(screen.getByText('A'));
+    await fireEvent.press(screen.getByText('Contenido'));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

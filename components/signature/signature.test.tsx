@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import * as Svg from 'react-native-svg';
 
 import { renderThemed } from '@/testing';
 
@@ -28,9 +27,9 @@ function mockCount(d: string) {
 type Point = [number, number];
 
 /** One finger stroke through the points: touch down at the first, up at the last. */
-function drawStroke(points: Point[]) {
+async function drawStroke(points: Point[]) {
   const [first, ...rest] = points;
-  act(() =>
+  await act(() =>
     fireGestureHandler(getByGestureTestId('signature-pad'), [
       { state: State.BEGAN, x: first[0], y: first[1] },
       ...rest.map(([x, y]) => ({ state: State.ACTIVE, x, y })),
@@ -40,9 +39,9 @@ function drawStroke(points: Point[]) {
 }
 
 const drawnPaths = () =>
-  screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.d === 'string' && node.type === Svg.Path,
-  ).map((node) => node.props.d as string);
+  screen.container
+    .queryAll((node) => node.type === 'RNSVGPath' && typeof node.props.d === 'string')
+    .map((node) => node.props.d as string);
 
 /** A form field holding the pad's value, as react-hook-form would. */
 function Field({ initial = '', onChange }: { initial?: string; onChange: (v: string) => void }) {
@@ -98,12 +97,12 @@ describe('SignaturePad', () => {
   test('two strokes report one, then two elements with the first unchanged', async () => {
     const onChange = jest.fn();
     await renderThemed(<Field onChange={onChange} />);
-    drawStroke([
+    await drawStroke([
       [10, 10],
       [20, 15],
       [30, 12.345],
     ]);
-    drawStroke([
+    await drawStroke([
       [50, 40],
       [60, 45],
     ]);
@@ -118,7 +117,7 @@ describe('SignaturePad', () => {
   test('a tap without movement is a stroke', async () => {
     const onChange = jest.fn();
     await renderThemed(<Field onChange={onChange} />);
-    act(() =>
+    await act(() =>
       fireGestureHandler(getByGestureTestId('signature-pad'), [
         { state: State.BEGAN, x: 7, y: 8 },
         { state: State.END, x: 7, y: 8 },
@@ -131,11 +130,11 @@ describe('SignaturePad', () => {
     const onChange = jest.fn();
     await renderThemed(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
     expect(drawnPaths()).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('Borrar firma'));
+    await fireEvent.press(screen.getByLabelText('Borrar firma'));
     expect(onChange).toHaveBeenLastCalledWith('');
     expect(drawnPaths()).toEqual([]);
 
-    fireEvent.press(screen.getByLabelText('Borrar firma'));
+    await fireEvent.press(screen.getByLabelText('Borrar firma'));
     expect(onChange).toHaveBeenLastCalledWith('');
   });
 
@@ -146,7 +145,7 @@ describe('SignaturePad', () => {
     const onChange = jest.fn();
     await renderThemed(<Field initial={value} onChange={onChange} />);
     expect(drawnPaths()).toEqual([]);
-    drawStroke([
+    await drawStroke([
       [3, 3],
       [4, 4],
     ]);
@@ -158,7 +157,7 @@ describe('SignaturePad', () => {
     const stored = JSON.stringify(['m1 1 2 2', 'no es un trazo', 'M5 5 L6 6']);
     await renderThemed(<Field initial={stored} onChange={onChange} />);
     expect(drawnPaths()).toEqual(['M1 1L3 3', 'M5 5L6 6']);
-    drawStroke([
+    await drawStroke([
       [8, 8],
       [9, 9],
     ]);
@@ -176,7 +175,7 @@ describe('SignaturePad', () => {
     const storedDraws = pathRenders.get('M1 1L2 2');
     // Field hands the report straight back as the value; rereading it would renumber and
     // redraw the stored stroke.
-    drawStroke([
+    await drawStroke([
       [10, 10],
       [20, 20],
     ]);
@@ -187,9 +186,9 @@ describe('SignaturePad', () => {
   test('a form reset to the empty text clears the pad, also for a signature it never reported', async () => {
     const onChange = jest.fn();
     const view = await renderThemed(<SignaturePad value="" onChange={onChange} />);
-    view.rerender(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} />);
+    await view.rerender(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} />);
     expect(drawnPaths()).toEqual(['M1 1L2 2']);
-    view.rerender(<SignaturePad value="" onChange={onChange} />);
+    await view.rerender(<SignaturePad value="" onChange={onChange} />);
     expect(drawnPaths()).toEqual([]);
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -197,11 +196,11 @@ describe('SignaturePad', () => {
   test('a disabled pad ignores touches and the eraser, and still shows its value', async () => {
     const onChange = jest.fn();
     await renderThemed(<SignaturePad value='["M1 1 L2 2"]' onChange={onChange} disabled />);
-    drawStroke([
+    await drawStroke([
       [10, 10],
       [20, 20],
     ]);
-    fireEvent.press(screen.getByLabelText('Borrar firma'));
+    await fireEvent.press(screen.getByLabelText('Borrar firma'));
     expect(onChange).not.toHaveBeenCalled();
     expect(drawnPaths()).toEqual(['M1 1L2 2']);
   });
@@ -213,14 +212,14 @@ describe('SignaturePad', () => {
     const before = completedDraws();
 
     const points: Point[] = Array.from({ length: 40 }, (_, i) => [10 + i, 20 + (i % 7)]);
-    drawStroke(points);
+    await drawStroke(points);
     expect(completedDraws()).toEqual(before);
     expect(JSON.parse(onChange.mock.calls[0][0])[2].split(' L')).toHaveLength(40);
   });
 });
 
 describe('SignaturePreview', () => {
-  const layout = (width: number) =>
+  const layout = async (width: number) =>
     fireEvent(screen.getByTestId('signature-preview-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: width / 3.2 } },
     });
@@ -228,16 +227,16 @@ describe('SignaturePreview', () => {
   test('draws nothing until its width is known, then at width / 320', async () => {
     await renderThemed(<SignaturePreview value='["M100 50 L640 200"]' />);
     expect(drawnPaths()).toEqual([]);
-    act(() => layout(160));
+    await act(async () => layout(160));
     expect(drawnPaths()).toEqual(['M50 25L320 100']);
     // The canvas is the preview's own size: what lay beyond 320 x 100 falls outside and is clipped.
-    const canvas = screen.UNSAFE_getByType(Svg.default);
+    const [canvas] = screen.container.queryAll((node) => node.type === 'RNSVGSvgView');
     expect([canvas.props.width, canvas.props.height]).toEqual([160, 50]);
   });
 
   test('an unreadable value draws nothing', async () => {
     await renderThemed(<SignaturePreview value="[" />);
-    act(() => layout(320));
+    await act(async () => layout(320));
     expect(drawnPaths()).toEqual([]);
   });
 });

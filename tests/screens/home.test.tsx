@@ -46,7 +46,7 @@ function devicePermit(permit: Partial<SyncPermit> & { id: string }) {
   });
 }
 
-function openHome() {
+async function openHome() {
   return renderApp({ index: HomeScreen, login: () => <Text>Pantalla de ingreso</Text> }, '/');
 }
 
@@ -84,7 +84,7 @@ const refreshButton = (name: string) => screen.getByRole('button', { name });
 
 test('signed out: the permits on the device in number order, with names, dots and marks', async () => {
   await storeDevicePermits();
-  openHome();
+  await openHome();
   await screen.findByText('PER-001');
 
   expect(screen.getAllByText(/^PER-00\d$/).map((node) => node.props.children)).toEqual([
@@ -122,11 +122,11 @@ test('signed out: the permits on the device in number order, with names, dots an
 test('a card opens the permit; a long press tells its number and community', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await storeDevicePermits();
-  openHome();
-  fireEvent(await screen.findByText('PER-002'), 'longPress');
+  await openHome();
+  await fireEvent(await screen.findByText('PER-002'), 'longPress');
   expect(alert).toHaveBeenCalledWith('Información del permiso', 'PER-002\n\nVILUYO');
 
-  fireEvent.press(screen.getByText('PER-002'));
+  await fireEvent.press(screen.getByText('PER-002'));
   await waitFor(() => expect(screen).toHavePathname('/p-b'));
   expect(screen.getByTestId('stand-in-screen')).toHaveTextContent(
     JSON.stringify({ permitId: 'p-b', permitNumber: 'PER-002' }),
@@ -135,7 +135,7 @@ test('a card opens the permit; a long press tells its number and community', asy
 });
 
 test('nothing stored: "No hay permisos disponibles." once nothing is loading', async () => {
-  openHome();
+  await openHome();
   expect(await screen.findByText('No hay permisos disponibles.')).toBeTruthy();
   expect(screen.queryByText('Cargando permisos...')).toBeNull();
 });
@@ -143,7 +143,7 @@ test('nothing stored: "No hay permisos disponibles." once nothing is loading', a
 test('signed in: the first refresh shows "Cargando permisos..." until the download lands', async () => {
   const download = backend.hold(200, { ok: true, data: DEVICE_PERMITS }, PERMITS_PATH);
   signIn();
-  openHome();
+  await openHome();
   expect(await screen.findByText('Cargando permisos...')).toBeTruthy();
   expect(screen.queryByText('No hay permisos disponibles.')).toBeNull();
   await waitFor(() =>
@@ -158,10 +158,10 @@ test('signed in: the first refresh shows "Cargando permisos..." until the downlo
 });
 
 test('a session that arrives while the screen shows switches the bar and starts a refresh', async () => {
-  openHome();
+  await openHome();
   expect(await screen.findByText('Sin iniciar sesión')).toBeTruthy();
   expect(backend.received).toHaveLength(0);
-  act(() => signIn());
+  await act(() => signIn());
   expect(await screen.findByText('Actualizar permisos')).toBeTruthy();
   expect(screen.queryByText(NOTE)).toBeNull();
   await waitFor(() => expect(backend.received).toHaveLength(1));
@@ -169,22 +169,23 @@ test('a session that arrives while the screen shows switches the bar and starts 
 
 test('a successful manual refresh keeps the button disabled for 10 seconds', async () => {
   signIn();
-  openHome();
+  await openHome();
   await waitFor(() => expect(refreshButton('Actualizar permisos')).toBeEnabled());
   backend.answer(200, { ok: true, data: DEVICE_PERMITS }, PERMITS_PATH);
 
-  fireEvent.press(refreshButton('Actualizar permisos'));
+  await fireEvent.press(refreshButton('Actualizar permisos'));
   await waitFor(() => expect(refreshButton('Permisos actualizados')).toBeDisabled());
   expect(await screen.findByText('PER-001')).toBeTruthy();
   expect(screen.getAllByText('Permisos actualizados')).toHaveLength(2);
 
-  // The snackbar's time runs out, then it fades away.
-  act(() => jest.advanceTimersByTime(3500));
-  act(() => jest.advanceTimersByTime(5500));
+  // The snackbar's time runs out, then it fades away (its last frames land on the renderer's
+  // own schedule, so the test waits for them); the button stays disabled until 10 s have passed.
+  await act(() => jest.advanceTimersByTime(3500));
+  await waitFor(() => expect(screen.getAllByText('Permisos actualizados')).toHaveLength(1));
+  await act(() => jest.advanceTimersByTime(5000));
   expect(refreshButton('Permisos actualizados')).toBeDisabled();
-  expect(screen.getAllByText('Permisos actualizados')).toHaveLength(1);
-  fireEvent.press(refreshButton('Permisos actualizados'));
-  act(() => jest.advanceTimersByTime(1000));
+  await fireEvent.press(refreshButton('Permisos actualizados'));
+  await act(() => jest.advanceTimersByTime(1500));
   expect(refreshButton('Actualizar permisos')).toBeEnabled();
   expect(backend.received).toHaveLength(2);
 });
@@ -192,14 +193,14 @@ test('a successful manual refresh keeps the button disabled for 10 seconds', asy
 test('failed refreshes show their message in an error snackbar and leave the button enabled', async () => {
   backend.answer(401, { ok: false, error: 'La sesión ha vencido' }, PERMITS_PATH);
   signIn();
-  openHome();
+  await openHome();
   const message = await screen.findByText('La sesión ha vencido');
   expect(message).toHaveStyle({ color: colors.onError });
   expect(refreshButton('Actualizar permisos')).toBeEnabled();
-  fireEvent.press(screen.getByText('Cerrar'));
+  await fireEvent.press(screen.getByText('Cerrar'));
   await waitFor(() => expect(screen.queryByText('La sesión ha vencido')).toBeNull());
 
-  fireEvent.press(refreshButton('Actualizar permisos'));
+  await fireEvent.press(refreshButton('Actualizar permisos'));
   expect(await screen.findByText('La sesión ha vencido')).toBeTruthy();
   expect(refreshButton('Actualizar permisos')).toBeEnabled();
   expect(backend.received).toHaveLength(2);
@@ -208,17 +209,17 @@ test('failed refreshes show their message in an error snackbar and leave the but
 test('signing out from the menu waits for the panel to slide out; the list stays', async () => {
   await storeDevicePermits();
   signIn();
-  openHome();
+  await openHome();
   await waitFor(() => expect(refreshButton('Actualizar permisos')).toBeEnabled());
 
-  fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
-  act(() => jest.advanceTimersByTime(300));
+  await fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
+  await act(() => jest.advanceTimersByTime(300));
   expect(screen.getByText(TECHNICIAN.fullName)).toBeTruthy();
-  fireEvent.press(screen.getByText('Cerrar sesión'));
+  await fireEvent.press(screen.getByText('Cerrar sesión'));
   expect(useMobileAuthStore.getState().isAuthenticated).toBe(true);
   expect(screen.getByText('Actualizar permisos')).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(200));
+  await act(() => jest.advanceTimersByTime(200));
   expect(useMobileAuthStore.getState().isAuthenticated).toBe(false);
   expect(screen.getByText('Sin iniciar sesión')).toBeTruthy();
   expect(screen.getByText(NOTE)).toBeTruthy();
@@ -228,8 +229,8 @@ test('signing out from the menu waits for the panel to slide out; the list stays
 });
 
 test('"Iniciar sesión" in the signed-out bar replaces home with the login screen', async () => {
-  openHome();
-  fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+  await openHome();
+  await fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
   await waitFor(() => expect(screen).toHavePathname('/login'));
   expect(screen.getByText('Pantalla de ingreso')).toBeTruthy();
 });

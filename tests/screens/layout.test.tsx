@@ -32,26 +32,24 @@ function ThemeProbe() {
   );
 }
 
-const deviceSwitchesTo = (colorScheme: string) =>
+const deviceSwitchesTo = async (colorScheme: string) =>
   act(() => {
     DeviceEventEmitter.emit('appearanceChanged', { colorScheme });
   });
 
-test('no preference gives the dark theme; a change of the device switches at once', () => {
-  renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: '/' });
+test('no preference gives the dark theme; a change of the device switches at once', async () => {
+  await renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: '/' });
   expect(screen.getByTestId('theme')).toHaveTextContent('dark rgb(26, 28, 30) #4CAF50');
-  deviceSwitchesTo('light');
+  await deviceSwitchesTo('light');
   expect(screen.getByTestId('theme')).toHaveTextContent('light rgb(253, 252, 255) #4CAF50');
-  deviceSwitchesTo('dark');
+  await deviceSwitchesTo('dark');
   expect(screen.getByTestId('theme')).toHaveTextContent('dark rgb(26, 28, 30) #4CAF50');
 });
 
 describe('headers', () => {
   // The header of the screen on top is the last one the stack draws.
   const topHeader = () => {
-    const headers = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
-    );
+    const headers = screen.container.queryAll((node) => node.type === 'RNSScreenStackHeaderConfig');
     return headers[headers.length - 1];
   };
   const number = 'Nº 7/2026 ‹A›';
@@ -59,14 +57,14 @@ describe('headers', () => {
   test.each([
     ['/', ROUTES.HOME],
     ['/login', ROUTES.LOGIN],
-  ])('%s has no header', (_path, destination) => {
-    renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: destination });
+  ])('%s has no header', async (_path, destination) => {
+    await renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: destination });
     expect(topHeader().props.hidden).toBe(true);
   });
 
-  test('the permit overview is titled "Permiso" in a small font', () => {
-    renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: '/' });
-    act(() => router.push(ROUTES.OVERVIEW({ permitId: 'p-1', permitNumber: number })));
+  test('the permit overview is titled "Permiso" in a small font', async () => {
+    await renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: '/' });
+    await act(() => router.push(ROUTES.OVERVIEW({ permitId: 'p-1', permitNumber: number })));
     expect(topHeader().props).toMatchObject({ hidden: false, title: 'Permiso', titleFontSize: 15 });
   });
 
@@ -91,9 +89,9 @@ describe('headers', () => {
       ['Registro de fibra', 'Información general'],
     ],
     ['cleanup record', ROUTES.CLEANUP.RECORD('p-1', number, 'r-1'), ['Registro de fibra']],
-  ])('%s: breadcrumb of the permit number and its sections', (_name, destination, trail) => {
-    renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: '/' });
-    act(() => router.push(destination));
+  ])('%s: breadcrumb of the permit number and its sections', async (_name, destination, trail) => {
+    await renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: '/' });
+    await act(() => router.push(destination));
     const header = within(topHeader());
     expect(header.getByText(number, { normalizer: (text) => text })).toBeTruthy();
     for (const part of trail) expect(header.getByText(part)).toBeTruthy();

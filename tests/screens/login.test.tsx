@@ -26,13 +26,14 @@ beforeEach(() => {
   backend.received.length = 0;
 });
 
-function openLogin() {
+async function openLogin() {
   return renderApp({ index: HomeStandIn, login: LoginScreen }, '/login');
 }
 
 const signInButton = () => screen.getByRole('button', { name: 'Iniciar sesión' });
-const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText('Correo'), text);
-const typePassword = (text: string) =>
+const typeEmail = async (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Correo'), text);
+const typePassword = async (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Contraseña'), text);
 
 test.each([
@@ -41,39 +42,39 @@ test.each([
   ['no password', false, 'rosa@campo.example', ''],
   ['a password of blanks', true, 'rosa@campo.example', '   '],
   ['both fields filled', true, ' rosa@campo.example ', 'secreto'],
-])('with %s the button is enabled: %s', (_case, enabled, email, password) => {
-  openLogin();
-  typeEmail(email);
-  typePassword(password);
+])('with %s the button is enabled: %s', async (_case, enabled, email, password) => {
+  await openLogin();
+  await typeEmail(email);
+  await typePassword(password);
   if (enabled) expect(signInButton()).toBeEnabled();
   else expect(signInButton()).toBeDisabled();
 });
 
-test('the eye icon shows and hides the password', () => {
-  openLogin();
+test('the eye icon shows and hides the password', async () => {
+  await openLogin();
   expect(screen.getByLabelText('Contraseña')).toHaveProp('secureTextEntry', true);
-  fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+  await fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
   expect(screen.getByLabelText('Contraseña')).toHaveProp('secureTextEntry', false);
-  fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+  await fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
   expect(screen.getByLabelText('Contraseña')).toHaveProp('secureTextEntry', true);
 });
 
 test('a refused login shows its message, keeps the fields, and typing clears the message', async () => {
   backend.answer(401, { ok: false, error: 'Correo o contraseña incorrectos' }, LOGIN_PATH);
-  openLogin();
-  typeEmail('rosa@campo.example');
-  typePassword('equivocada');
-  fireEvent.press(signInButton());
+  await openLogin();
+  await typeEmail('rosa@campo.example');
+  await typePassword('equivocada');
+  await fireEvent.press(signInButton());
   expect(await screen.findByText('Correo o contraseña incorrectos')).toBeTruthy();
   expect(screen.getByLabelText('Contraseña')).toHaveProp('value', 'equivocada');
   expect(screen).toHavePathname('/login');
 
-  typePassword('equivocadaX');
+  await typePassword('equivocadaX');
   expect(screen.queryByText('Correo o contraseña incorrectos')).toBeNull();
 
-  fireEvent.press(signInButton());
+  await fireEvent.press(signInButton());
   expect(await screen.findByText('Correo o contraseña incorrectos')).toBeTruthy();
-  typeEmail('rosa@campo.example.');
+  await typeEmail('rosa@campo.example.');
   expect(screen.queryByText('Correo o contraseña incorrectos')).toBeNull();
 });
 
@@ -81,14 +82,15 @@ const SIGNED_IN = {
   ok: true,
   data: { token: 'token-1', expiresAt: '2026-12-31T00:00:00Z', user: TECHNICIAN },
 };
-const pressEnter = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+const pressEnter = async (label: string) =>
+  fireEvent(screen.getByLabelText(label), 'submitEditing');
 
 test('Enter in the password field signs in', async () => {
   backend.answer(200, SIGNED_IN, LOGIN_PATH);
-  openLogin();
-  typeEmail('rosa@campo.example');
-  typePassword('secreto');
-  pressEnter('Contraseña');
+  await openLogin();
+  await typeEmail('rosa@campo.example');
+  await typePassword('secreto');
+  await pressEnter('Contraseña');
   expect(await screen.findByText('Inicio')).toBeTruthy();
   expect(JSON.parse(backend.received[0].body)).toEqual({
     email: 'rosa@campo.example',
@@ -101,10 +103,10 @@ test.each([
   ['an e-mail of blanks', '  ', 'secreto'],
   ['no password', 'rosa@campo.example', ''],
 ])('with %s Enter sends nothing, like the disabled button', async (_case, email, password) => {
-  openLogin();
-  typeEmail(email);
-  typePassword(password);
-  pressEnter('Contraseña');
+  await openLogin();
+  await typeEmail(email);
+  await typePassword(password);
+  await pressEnter('Contraseña');
   await act(async () => undefined);
   expect(backend.received).toEqual([]);
   expect(useMobileAuthStore.getState().isLoggingIn).toBe(false);
@@ -113,19 +115,19 @@ test.each([
 
 test('Enter while a login runs sends no second one', async () => {
   const pending = backend.hold(200, SIGNED_IN, LOGIN_PATH);
-  openLogin();
-  typeEmail('rosa@campo.example');
-  typePassword('secreto');
-  pressEnter('Contraseña');
+  await openLogin();
+  await typeEmail('rosa@campo.example');
+  await typePassword('secreto');
+  await pressEnter('Contraseña');
   await waitFor(() => expect(backend.received).toHaveLength(1));
-  pressEnter('Contraseña');
+  await pressEnter('Contraseña');
   pending.release();
   expect(await screen.findByText('Inicio')).toBeTruthy();
   expect(backend.received).toHaveLength(1);
 });
 
-test('the icons inside the fields are no tab stops and not read out; every button has a name', () => {
-  openLogin();
+test('the icons inside the fields are no tab stops and not read out; every button has a name', async () => {
+  await openLogin();
   const named = ['Volver al inicio', 'Mostrar contraseña', 'Iniciar sesión'];
   for (const name of named) expect(screen.getByRole('button', { name })).toBeTruthy();
   expect(screen.getAllByRole('button')).toHaveLength(named.length);
@@ -150,15 +152,15 @@ test('while a login runs the button is disabled with progress; success lands on 
     },
     LOGIN_PATH,
   );
-  openLogin();
-  typeEmail('  rosa@campo.example ');
-  typePassword(' clave con blancos ');
-  fireEvent.press(signInButton());
+  await openLogin();
+  await typeEmail('  rosa@campo.example ');
+  await typePassword(' clave con blancos ');
+  await fireEvent.press(signInButton());
 
   await waitFor(() => expect(backend.received).toHaveLength(1));
   expect(signInButton()).toBeDisabled();
   expect(screen.getByRole('progressbar')).toBeTruthy();
-  fireEvent.press(signInButton());
+  await fireEvent.press(signInButton());
 
   pending.release();
   expect(await screen.findByText('Inicio')).toBeTruthy();
@@ -171,9 +173,9 @@ test('while a login runs the button is disabled with progress; success lands on 
   expect(useMobileAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 'token-1' });
 });
 
-test('opened while signed in, it goes straight home', () => {
+test('opened while signed in, it goes straight home', async () => {
   useMobileAuthStore.setState({ token: 'token-1', user: TECHNICIAN, isAuthenticated: true });
-  openLogin();
+  await openLogin();
   expect(screen).toHavePathname('/');
   expect(screen.queryByText('Inicio de sesión')).toBeNull();
 });
@@ -185,16 +187,16 @@ test('while the stored session is still being read the form shows; the redirect 
     isAuthenticated: true,
     isHydrated: false,
   });
-  openLogin();
+  await openLogin();
   expect(screen.getByText('Inicio de sesión')).toBeTruthy();
   await act(async () => useMobileAuthStore.setState({ isHydrated: true }));
   expect(screen).toHavePathname('/');
   expect(screen.getByText('Inicio')).toBeTruthy();
 });
 
-test('the back icon replaces the login screen with home', () => {
-  openLogin();
-  fireEvent.press(screen.getByLabelText('Volver al inicio'));
+test('the back icon replaces the login screen with home', async () => {
+  await openLogin();
+  await fireEvent.press(screen.getByLabelText('Volver al inicio'));
   expect(screen).toHavePathname('/');
   expect(screen.getByText('Inicio')).toBeTruthy();
 });

@@ -19,8 +19,8 @@ test.each([
   ['/login/de/mas/aqui?desde=enlace', '/login/de/mas/aqui'],
 ])(
   'an unknown address %s says so in Spanish and leads back to the permit list',
-  (address, shown) => {
-    renderApp({ index: HomeStandIn }, address);
+  async (address, shown) => {
+    await renderApp({ index: HomeStandIn }, address);
     expect(screen.getByRole('header', { name: 'Página no encontrada' })).toBeTruthy();
     expect(
       screen.getByText(`La dirección ${shown} no corresponde a ninguna pantalla de la aplicación.`),
@@ -30,7 +30,7 @@ test.each([
       backgroundColor: lightTheme.colors.background,
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ir a la lista de permisos' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ir a la lista de permisos' }));
     expect(screen).toHavePathname('/');
     expect(screen.getByText('Lista de permisos')).toBeTruthy();
   },

@@ -1,7 +1,7 @@
 // Test support: the real root layout with stand-ins for the permit screens whose route files
 // come with later work, so navigation to them can be followed without faking them in app/.
 import { useLocalSearchParams } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -38,23 +38,15 @@ export function appRoutes(screens: { index: ComponentType; login?: ComponentType
 }
 
 /**
- * Renders the app at `initialUrl`. The router's renderer installs fake timers that also hold
- * back the event loop's own queues, which would stall a real HTTP exchange; after the first
- * render the clock keeps faking timers (a test can still jump ahead) but runs with real time.
+ * Renders the app at `initialUrl`. The router's renderer installs fake timers with the project's
+ * settings (jest.config.js): they run with real time and leave the event loop's own queues alone,
+ * so a real HTTP exchange started by the first render completes, and a test can still jump ahead.
  */
-export function renderApp(
+export async function renderApp(
   screens: { index: ComponentType; login?: ComponentType },
   initialUrl: string,
 ) {
-  const rendered = renderRouter(appRoutes(screens), { initialUrl });
-  act(() => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.useFakeTimers({
-    advanceTimers: true,
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-  return rendered;
+  return renderRouter(appRoutes(screens), { initialUrl });
 }
 
 /** Before a screen is drawn: icons loaded, the app pointed at a scripted backend, session read. */
