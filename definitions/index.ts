@@ -2,3 +2,4 @@ export * from './records';
 export { ROUTES } from './routes';
 export type { PermitRouteParams, RouteDestination } from './routes';
 export * from './validators';
+export * from './forms/participant';

@@ -1,0 +1,2 @@
+export { countParticipants, genderWord, participantAccent } from './participantDisplay';
+export type { ParticipantCounts } from './participantDisplay';
