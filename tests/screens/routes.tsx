@@ -5,6 +5,8 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import ParticipantFormScreen from '@/app/[permitId]/participants/[participantId]';
+import ParticipantsScreen from '@/app/[permitId]/participants/index';
 import RootLayout from '@/app/_layout';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
@@ -20,6 +22,14 @@ export const PERMIT_ROUTE_NAMES = [
   '[permitId]/cleanup/record',
 ] as const;
 
+type PermitRouteName = (typeof PERMIT_ROUTE_NAMES)[number];
+
+// The permit screens that exist; every other permit route gets the stand-in.
+const PERMIT_SCREENS: Partial<Record<PermitRouteName, ComponentType>> = {
+  '[permitId]/participants/index': ParticipantsScreen,
+  '[permitId]/participants/[participantId]': ParticipantFormScreen,
+};
+
 function StandInScreen() {
   const params = useLocalSearchParams();
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
@@ -31,7 +41,9 @@ export function appRoutes(screens: { index: ComponentType; login?: ComponentType
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
-    ...Object.fromEntries(PERMIT_ROUTE_NAMES.map((name) => [name, StandInScreen])),
+    ...Object.fromEntries(
+      PERMIT_ROUTE_NAMES.map((name) => [name, PERMIT_SCREENS[name] ?? StandInScreen]),
+    ),
   };
 }
 

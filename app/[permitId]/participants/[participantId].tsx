@@ -1,0 +1,54 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import {
+  NEW_RECORD_ID,
+  useReadSingleParticipant,
+  useReadSinglePermit,
+  useSingleParticipantActions,
+} from '@/bindings';
+import { ParticipantForm, showAlert } from '@/components';
+import type { ParticipantFormData } from '@/definitions';
+
+export default function ParticipantFormScreen() {
+  const router = useRouter();
+  const { permitId, participantId } = useLocalSearchParams<{
+    permitId: string;
+    participantId: string;
+  }>();
+  const editing = participantId !== NEW_RECORD_ID;
+  const permitRead = useReadSinglePermit(permitId);
+  const participantRead = useReadSingleParticipant(participantId);
+  const actions = useSingleParticipantActions();
+
+  const save = async (values: ParticipantFormData) => {
+    const saved = editing
+      ? await actions.updateSingleParticipant(participantId, values)
+      : await actions.createSingleParticipant(permitId, values);
+    if (saved) router.back();
+    else showAlert('Error', 'No se pudo guardar el participante');
+  };
+
+  const remove = async () => {
+    if (await actions.deleteSingleParticipant(participantId)) router.back();
+    else showAlert('Error', 'No se pudo eliminar el participante');
+  };
+
+  const confirmDelete = () =>
+    showAlert('Eliminar participante', '¿Seguro que quieres eliminar este participante?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Eliminar', style: 'destructive', onPress: () => void remove() },
+    ]);
+
+  return (
+    <ParticipantForm
+      editing={editing}
+      readOnly={permitRead.data?.syncStatus === 'synced'}
+      loading={permitRead.loading || (editing && participantRead.loading)}
+      participant={participantRead.data}
+      saving={actions.saving}
+      deleting={actions.deleting}
+      onSave={save}
+      onDelete={confirmDelete}
+    />
+  );
+}
