@@ -7,12 +7,13 @@ import {
   useSingleParticipantActions,
 } from '@/bindings';
 import { ParticipantForm, showAlert } from '@/components';
-import type { ParticipantFormData } from '@/definitions';
+import { ROUTES, type ParticipantFormData } from '@/definitions';
 
 export default function ParticipantFormScreen() {
   const router = useRouter();
-  const { permitId, participantId } = useLocalSearchParams<{
+  const { permitId, permitNumber, participantId } = useLocalSearchParams<{
     permitId: string;
+    permitNumber: string;
     participantId: string;
   }>();
   const editing = participantId !== NEW_RECORD_ID;
@@ -20,16 +21,22 @@ export default function ParticipantFormScreen() {
   const participantRead = useReadSingleParticipant(participantId);
   const actions = useSingleParticipantActions();
 
+  // A form opened straight from its address (a reload in the browser) has no list beneath it.
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.PARTICIPANTS.OVERVIEW({ permitId, permitNumber }));
+  };
+
   const save = async (values: ParticipantFormData) => {
     const saved = editing
       ? await actions.updateSingleParticipant(participantId, values)
       : await actions.createSingleParticipant(permitId, values);
-    if (saved) router.back();
+    if (saved) close();
     else showAlert('Error', 'No se pudo guardar el participante');
   };
 
   const remove = async () => {
-    if (await actions.deleteSingleParticipant(participantId)) router.back();
+    if (await actions.deleteSingleParticipant(participantId)) close();
     else showAlert('Error', 'No se pudo eliminar el participante');
   };
 
