@@ -24,8 +24,9 @@ export const PERMIT_ROUTE_NAMES = [
 
 type PermitRouteName = (typeof PERMIT_ROUTE_NAMES)[number];
 
-// The permit screens that exist; every other permit route gets the stand-in.
-const PERMIT_SCREENS: Partial<Record<PermitRouteName, ComponentType>> = {
+// The permit screens that exist, which renderApp draws; every other permit route gets the
+// stand-in, and appRoutes alone gives stand-ins everywhere (for tests of the shell itself).
+export const PERMIT_SCREENS: Partial<Record<PermitRouteName, ComponentType>> = {
   '[permitId]/participants/index': ParticipantsScreen,
   '[permitId]/participants/[participantId]': ParticipantFormScreen,
 };
@@ -35,14 +36,17 @@ function StandInScreen() {
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
 }
 
-export function appRoutes(screens: { index: ComponentType; login?: ComponentType }) {
+export function appRoutes(
+  screens: { index: ComponentType; login?: ComponentType },
+  permitScreens: Partial<Record<PermitRouteName, ComponentType>> = {},
+) {
   const StandInLogin = () => <Text>login</Text>;
   return {
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
     ...Object.fromEntries(
-      PERMIT_ROUTE_NAMES.map((name) => [name, PERMIT_SCREENS[name] ?? StandInScreen]),
+      PERMIT_ROUTE_NAMES.map((name) => [name, permitScreens[name] ?? StandInScreen]),
     ),
   };
 }
@@ -56,7 +60,7 @@ export function renderApp(
   screens: { index: ComponentType; login?: ComponentType },
   initialUrl: string,
 ) {
-  const rendered = renderRouter(appRoutes(screens), { initialUrl });
+  const rendered = renderRouter(appRoutes(screens, PERMIT_SCREENS), { initialUrl });
   act(() => {
     jest.runOnlyPendingTimers();
   });
