@@ -1,6 +1,6 @@
 import { useMemo, type ComponentProps } from 'react';
 import { Controller } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -82,75 +82,78 @@ export function ParticipantEditor({
   );
 
   return (
-    <KeyboardAvoidingView
+    // The page scrolls clear of the on-screen keyboard (iOS insets it, Android resizes the
+    // window), and a tap on a button acts while the keyboard is still up. The gesture
+    // handler's scroll view lets the signature pad keep a stroke instead of scrolling.
+    <ScrollView
       style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
     >
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        {readOnly ? <ReadOnlyNotice /> : null}
-        {textField('name', '1', 'Nombre', { autoCapitalize: 'words' })}
-        {textField('lastNames', '2', 'Apellidos', { autoCapitalize: 'words' })}
-        <Controller
-          control={control}
-          name="gender"
-          render={({ field: { value, onChange }, fieldState: { error } }) => (
-            <LabeledInput labelPrefix="3" label="Género" error={error?.message} disabled={readOnly}>
-              <ToggleButtonGroup
-                value={value}
-                onChange={onChange}
-                options={GENDER_OPTIONS}
-                disabled={readOnly}
-              />
-            </LabeledInput>
-          )}
-        />
-        {textField('identityNumber', '4', 'Cédula de Identidad', { keyboardType: 'numeric' })}
-        <Controller
-          control={control}
-          name="signature"
-          render={({ field: { value, onChange }, fieldState: { error } }) => (
-            <LabeledInput labelPrefix="5" label="Firma" error={error?.message} disabled={readOnly}>
-              <SignaturePad value={value} onChange={onChange} disabled={readOnly} />
-            </LabeledInput>
-          )}
-        />
-        {textField('notes', '6', 'Notas', {
-          multiline: true,
-          autoCapitalize: 'sentences',
-          style: styles.notes,
-        })}
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={readOnly || !isValid || busy}
-            loading={saving}
-            onPress={form.handleSubmit(onSave)}
-          >
-            {editing ? 'Actualizar' : 'Guardar'}
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            disabled={readOnly}
-            // Back to the empty form, also when editing: the stored values stay in the store.
-            onPress={() => form.reset(defaultValuesParticipant)}
-          >
-            Limpiar
-          </Button>
-        </View>
-        {editing ? (
-          <CustomDeleteButton
-            onPress={onDelete}
-            disabled={readOnly || busy}
-            loading={deleting}
-            style={styles.delete}
-          >
-            Borrar
-          </CustomDeleteButton>
-        ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      {readOnly ? <ReadOnlyNotice /> : null}
+      {textField('name', '1', 'Nombre', { autoCapitalize: 'words' })}
+      {textField('lastNames', '2', 'Apellidos', { autoCapitalize: 'words' })}
+      <Controller
+        control={control}
+        name="gender"
+        render={({ field: { value, onChange }, fieldState: { error } }) => (
+          <LabeledInput labelPrefix="3" label="Género" error={error?.message} disabled={readOnly}>
+            <ToggleButtonGroup
+              value={value}
+              onChange={onChange}
+              options={GENDER_OPTIONS}
+              disabled={readOnly}
+            />
+          </LabeledInput>
+        )}
+      />
+      {textField('identityNumber', '4', 'Cédula de Identidad', { keyboardType: 'numeric' })}
+      <Controller
+        control={control}
+        name="signature"
+        render={({ field: { value, onChange }, fieldState: { error } }) => (
+          <LabeledInput labelPrefix="5" label="Firma" error={error?.message} disabled={readOnly}>
+            <SignaturePad value={value} onChange={onChange} disabled={readOnly} />
+          </LabeledInput>
+        )}
+      />
+      {textField('notes', '6', 'Notas', {
+        multiline: true,
+        autoCapitalize: 'sentences',
+        style: styles.notes,
+      })}
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          style={styles.button}
+          disabled={readOnly || !isValid || busy}
+          loading={saving}
+          onPress={form.handleSubmit(onSave)}
+        >
+          {editing ? 'Actualizar' : 'Guardar'}
+        </Button>
+        <Button
+          mode="outlined"
+          style={styles.button}
+          disabled={readOnly}
+          // Back to the empty form, also when editing: the stored values stay in the store.
+          onPress={() => form.reset(defaultValuesParticipant)}
+        >
+          Limpiar
+        </Button>
+      </View>
+      {editing ? (
+        <CustomDeleteButton
+          onPress={onDelete}
+          disabled={readOnly || busy}
+          loading={deleting}
+          style={styles.delete}
+        >
+          Borrar
+        </CustomDeleteButton>
+      ) : null}
+    </ScrollView>
   );
 }
 
