@@ -7,4 +7,5 @@ export * from './form';
 export * from './home';
 export * from './layout';
 export * from './signature';
+export * from './notFound';
 export * from './participants';

@@ -5,6 +5,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import NotFoundRoute from '@/app/+not-found';
 import ParticipantFormScreen from '@/app/[permitId]/participants/[participantId]';
 import ParticipantsScreen from '@/app/[permitId]/participants/index';
 import RootLayout from '@/app/_layout';
@@ -45,6 +46,7 @@ export function appRoutes(
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
+    '+not-found': NotFoundRoute,
     ...Object.fromEntries(
       PERMIT_ROUTE_NAMES.map((name) => [name, permitScreens[name] ?? StandInScreen]),
     ),
