@@ -71,6 +71,46 @@ async function drawSignature(page: Page, wave: number) {
   await page.mouse.up();
 }
 
+/**
+ * Waits until the browser's own storage holds (or no longer holds) a text. The browser build
+ * writes its store to IndexedDB a moment after each change is shown, so a reload must wait for
+ * that save rather than for the screen.
+ */
+async function waitForStored(page: Page, text: string, present = true) {
+  const deadline = Date.now() + 15_000;
+  // page.evaluate awaits the page's promise (waitForFunction would take the promise itself as
+  // a truthy answer). Written without named local functions: the test's compiler would wrap
+  // them in a helper that does not exist in the page.
+  while ((await page.evaluate(storageHolds, text)) !== present) {
+    if (Date.now() > deadline) {
+      throw new Error(`the browser storage still ${present ? 'lacks' : 'holds'} "${text}"`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function storageHolds(needle: string): Promise<boolean> {
+  let found = false;
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const rows = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (JSON.stringify(rows).includes(needle)) found = true;
+    }
+    db.close();
+  }
+  return found;
+}
+
 const homeCard = (page: Page, permitNumber: string) =>
   page.locator('[data-testid^="permit-card-"]').filter({ hasText: permitNumber });
 
@@ -107,6 +147,7 @@ e2eTest(
     const sent = permitOf(server.permits, SENT_PERMIT);
     await signIn(page, web.url);
     await homeCard(page, OPEN_PERMIT).getByLabel('Participantes: por completar').waitFor();
+    await waitForStored(page, SENT_PERMIT);
 
     const listUrl = `${web.url}/${open.id}/participants?permitNumber=${OPEN_PERMIT}`;
     await page.goto(listUrl);
@@ -160,6 +201,7 @@ e2eTest(
     await confirm.getByRole('button', { name: 'Eliminar' }).click();
     await page.getByText('Total 2', { exact: true }).waitFor();
     await page.getByText(fullName(PEOPLE[2]), { exact: true }).waitFor({ state: 'detached' });
+    await waitForStored(page, PEOPLE[2].lastNames, false);
 
     await page.reload();
     await expectCounts(page, 2, 1, 1);
