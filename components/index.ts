@@ -45,3 +45,4 @@ export { SignaturePreview } from './SignaturePreview';
 export type { SignaturePreviewProps } from './SignaturePreview';
 export { parseSignature } from './signature';
 export type { SignatureStroke } from './signature';
+export * from './permit';
