@@ -10,6 +10,8 @@ import {
 } from '@/definitions';
 import { getCommunityName } from '@/utils';
 
+import type { SnackbarMessage } from '../layout';
+
 export interface OverviewFacts {
   participantsStatus: StepStatus;
   shearingStatus: StepStatus;
@@ -133,12 +135,7 @@ export const SEND_CONFIRMATION = {
 
 export const SENDING_TEXT = 'Enviando permiso...';
 
-export interface SubmissionMessage {
-  text: string;
-  type: 'success' | 'error';
-}
-
-export function submissionMessage(result: ActionResult): SubmissionMessage {
+export function submissionMessage(result: ActionResult): SnackbarMessage {
   if (result.ok) return { text: 'El permiso se envió correctamente', type: 'success' };
   return { text: result.error || 'No se pudo enviar el permiso', type: 'error' };
 }

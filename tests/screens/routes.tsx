@@ -5,6 +5,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import PermitOverviewScreen from '@/app/[permitId]/index';
 import RootLayout from '@/app/_layout';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
@@ -20,6 +21,13 @@ export const PERMIT_ROUTE_NAMES = [
   '[permitId]/cleanup/record',
 ] as const;
 
+type PermitRouteName = (typeof PERMIT_ROUTE_NAMES)[number];
+
+// The permit screens that exist already; every other permit route gets the stand-in.
+const PERMIT_SCREENS: Partial<Record<PermitRouteName, ComponentType>> = {
+  '[permitId]/index': PermitOverviewScreen,
+};
+
 function StandInScreen() {
   const params = useLocalSearchParams();
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
@@ -31,7 +39,9 @@ export function appRoutes(screens: { index: ComponentType; login?: ComponentType
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
-    ...Object.fromEntries(PERMIT_ROUTE_NAMES.map((name) => [name, StandInScreen])),
+    ...Object.fromEntries(
+      PERMIT_ROUTE_NAMES.map((name) => [name, PERMIT_SCREENS[name] ?? StandInScreen]),
+    ),
   };
 }
 
