@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { MessageSnackbar, type ShownSnackbar } from '../layout';
 
@@ -24,7 +24,7 @@ export function OverviewSnackbar({ snackbar, onDismiss }: OverviewSnackbarProps)
     const slide = Animated.timing(offset, {
       toValue: shown ? 0 : HIDDEN_OFFSET,
       duration: SNACKBAR_SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     });
     slide.start();
     return () => slide.stop();

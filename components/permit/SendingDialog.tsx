@@ -16,6 +16,7 @@ export function SendingDialog({ visible }: SendingDialogProps) {
   return (
     <Portal>
       <Modal
+        testID="sending-modal"
         visible={visible}
         dismissable={false}
         dismissableBackButton={false}

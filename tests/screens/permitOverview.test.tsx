@@ -325,6 +325,10 @@ test('while sending the screen cannot be left; once accepted it shows locked and
   expect(pressDeviceBack()).toBe(true);
   act(() => router.back());
   expect(screen).toHavePathname(`/${PERMIT_ID}`);
+  // Nor does a tap beside the dialog dismiss it.
+  const backdrop = screen.getByTestId('sending-modal-backdrop');
+  expect(backdrop).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.28)' });
+  fireEvent.press(backdrop);
   expect(screen.getByText('Enviando permiso...')).toBeTruthy();
   expect(topOf('RNSScreen').props.gestureEnabled).toBe(false);
   expect(topOf('RNSScreenStackHeaderConfig').props).toMatchObject({
@@ -460,4 +464,34 @@ describe('opening the steps', () => {
     await waitFor(() => expect(screen.queryByText(BACKEND_FAILURE_MESSAGES.offline)).toBeNull());
     expect(screen).toHavePathname(`/${PERMIT_ID}`);
   });
+});
+
+test('the snackbar slides up in 180 ms just above the bottom bar and leaves on "Cerrar" or after 3500 ms', async () => {
+  await downloadPermit({ complete: true });
+  await openOverview();
+  backend.answer(409, { ok: false, error: 'El permiso ya fue recibido' }, SYNC_PATH);
+  const slide = () => screen.getByTestId('overview-snackbar');
+  // It sits on the bottom edge of the body, which ends where the bottom bar begins.
+  expect(slide()).toHaveStyle({ position: 'absolute', bottom: 0 });
+  expect(within(screen.getByTestId('send-bar')).queryByTestId('overview-snackbar')).toBeNull();
+
+  pressAlertButton(askToSend(), 'Continuar');
+  expect(await screen.findByText('El permiso ya fue recibido')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(180));
+  expect(slide()).toHaveStyle({ transform: [{ translateY: 0 }] });
+
+  fireEvent.press(screen.getByText('Cerrar'));
+  act(() => jest.advanceTimersByTime(180));
+  expect(slide()).toHaveStyle({ transform: [{ translateY: 96 }] });
+  await waitFor(() => expect(screen.queryByText('El permiso ya fue recibido')).toBeNull());
+
+  pressAlertButton(askToSend(), 'Continuar');
+  expect(await screen.findByText('El permiso ya fue recibido')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3400));
+  expect(screen.getByText('El permiso ya fue recibido')).toBeTruthy();
+  // The 3500 ms count from the end of the toolkit's own fade-in (200 ms).
+  act(() => jest.advanceTimersByTime(300));
+  act(() => jest.advanceTimersByTime(180));
+  expect(slide()).toHaveStyle({ transform: [{ translateY: 96 }] });
+  await waitFor(() => expect(screen.queryByText('El permiso ya fue recibido')).toBeNull());
 });
