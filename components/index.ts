@@ -7,3 +7,4 @@ export * from './form';
 export * from './home';
 export * from './layout';
 export * from './signature';
+export * from './cleaning';
