@@ -5,6 +5,9 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import CleaningHeaderScreen from '@/app/[permitId]/cleanup/header';
+import CleaningOverviewScreen from '@/app/[permitId]/cleanup/index';
+import CleaningRecordScreen from '@/app/[permitId]/cleanup/record';
 import RootLayout from '@/app/_layout';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
@@ -20,6 +23,13 @@ export const PERMIT_ROUTE_NAMES = [
   '[permitId]/cleanup/record',
 ] as const;
 
+/** The permit screens that exist, one line each; every other permit route gets a stand-in. */
+const PERMIT_SCREENS: Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], ComponentType>> = {
+  '[permitId]/cleanup/index': CleaningOverviewScreen,
+  '[permitId]/cleanup/header': CleaningHeaderScreen,
+  '[permitId]/cleanup/record': CleaningRecordScreen,
+};
+
 function StandInScreen() {
   const params = useLocalSearchParams();
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
@@ -31,7 +41,9 @@ export function appRoutes(screens: { index: ComponentType; login?: ComponentType
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
-    ...Object.fromEntries(PERMIT_ROUTE_NAMES.map((name) => [name, StandInScreen])),
+    ...Object.fromEntries(
+      PERMIT_ROUTE_NAMES.map((name) => [name, PERMIT_SCREENS[name] ?? StandInScreen]),
+    ),
   };
 }
 
