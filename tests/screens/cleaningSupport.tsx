@@ -4,17 +4,20 @@ import { Q } from '@nozbe/watermelondb';
 import { Text } from 'react-native';
 
 import {
+  createSingleCleaningRecord,
   database,
   mapToCleaningCommon,
   mapToCleaningHeader,
   mapToDehearing,
   mapToGrooming,
   TABLES,
+  updateSingleCleaningRecord,
   type CleaningCommonModel,
   type CleaningHeaderModel,
   type DehearingModel,
   type GroomingModel,
 } from '@/database';
+import { dehearingForm, fleeceForm, groomingForm, insertDehearing } from '@/testing';
 
 import { renderApp } from './routes';
 
@@ -61,4 +64,34 @@ export async function storedFleeces(permitId: string) {
     }),
   );
   return withDetails.sort((a, b) => Number(a.fleeceNumber) - Number(b.fleeceNumber));
+}
+
+/** Stores a fleece through the store's own operations, with the details named, and gives its id. */
+export async function addFleece(
+  permitId: string,
+  fleeceNumber: string,
+  details: ('grooming' | 'dehearing')[] = [],
+): Promise<string> {
+  const common = fleeceForm({ fleeceNumber, grossWeight: '500' });
+  await createSingleCleaningRecord(permitId, common);
+  const fleece = (await storedFleeces(permitId)).find((f) => f.fleeceNumber === fleeceNumber);
+  if (!fleece) throw new Error(`fleece ${fleeceNumber} was not stored`);
+  if (details.includes('grooming')) {
+    await updateSingleCleaningRecord(fleece.id, {
+      cleaningType: 'grooming',
+      common,
+      detail: groomingForm({ cleanWeight: '400', dirtyWeight: '100' }),
+    });
+  }
+  if (details.includes('dehearing')) {
+    if (details.includes('grooming')) await insertDehearing(fleece.id);
+    else {
+      await updateSingleCleaningRecord(fleece.id, {
+        cleaningType: 'dehearing',
+        common,
+        detail: dehearingForm(),
+      });
+    }
+  }
+  return fleece.id;
 }
