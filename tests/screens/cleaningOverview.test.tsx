@@ -5,13 +5,7 @@ import { lightTheme } from '@/components';
 import { database, updateSingleCleaningHeader } from '@/database';
 import { cleaningHeaderForm, createPermit, type ScriptedServer } from '@/testing';
 
-import {
-  addFleece,
-  openCleaning,
-  PERMIT_NUMBER,
-  storedFleeces,
-  storedHeader,
-} from './cleaningSupport';
+import { addFleece, openCleaning, storedFleeces, storedHeader } from './cleaningSupport';
 import { startScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
