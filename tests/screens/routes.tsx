@@ -23,8 +23,10 @@ export const PERMIT_ROUTE_NAMES = [
   '[permitId]/cleanup/record',
 ] as const;
 
-/** The permit screens that exist, one line each; every other permit route gets a stand-in. */
-const PERMIT_SCREENS: Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], ComponentType>> = {
+type PermitScreens = Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], ComponentType>>;
+
+/** The permit screens that exist, one line each, for `renderApp`; the rest get stand-ins. */
+const PERMIT_SCREENS: PermitScreens = {
   '[permitId]/cleanup/index': CleaningOverviewScreen,
   '[permitId]/cleanup/header': CleaningHeaderScreen,
   '[permitId]/cleanup/record': CleaningRecordScreen,
@@ -35,14 +37,19 @@ function StandInScreen() {
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
 }
 
-export function appRoutes(screens: { index: ComponentType; login?: ComponentType }) {
+/** Without `permitScreens` every permit route is a stand-in that shows its parameters. */
+export function appRoutes(screens: {
+  index: ComponentType;
+  login?: ComponentType;
+  permitScreens?: PermitScreens;
+}) {
   const StandInLogin = () => <Text>login</Text>;
   return {
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
     ...Object.fromEntries(
-      PERMIT_ROUTE_NAMES.map((name) => [name, PERMIT_SCREENS[name] ?? StandInScreen]),
+      PERMIT_ROUTE_NAMES.map((name) => [name, screens.permitScreens?.[name] ?? StandInScreen]),
     ),
   };
 }
@@ -56,7 +63,9 @@ export function renderApp(
   screens: { index: ComponentType; login?: ComponentType },
   initialUrl: string,
 ) {
-  const rendered = renderRouter(appRoutes(screens), { initialUrl });
+  const rendered = renderRouter(appRoutes({ permitScreens: PERMIT_SCREENS, ...screens }), {
+    initialUrl,
+  });
   act(() => {
     jest.runOnlyPendingTimers();
   });
