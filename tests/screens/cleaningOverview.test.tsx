@@ -120,7 +120,15 @@ test('deleting a fleece on its screen removes its card and renumbers the cards a
     expect.any(Array),
   );
   const buttons = confirm.mock.calls.at(-1)?.[2] as AlertButton[];
-  await act(async () => buttons.find((b) => b.text === 'Eliminar')?.onPress?.());
+  expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+    ['Cancelar', 'cancel'],
+    ['Eliminar', 'destructive'],
+  ]);
+  // "Cancelar" keeps the fleece and the screen; "Eliminar" removes it and leaves.
+  await act(async () => buttons[0].onPress?.());
+  expect(await storedFleeces(permitId)).toHaveLength(3);
+  expect(screen.getByRole('button', { name: 'Borrar' })).toBeEnabled();
+  await act(async () => buttons[1].onPress?.());
 
   await waitFor(() => expect(screen.queryByTestId(`fleece-card-${second}`)).toBeNull());
   await expectCard(first, 1, 'LIMPIADO', 'Editar');

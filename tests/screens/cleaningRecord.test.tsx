@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -215,4 +216,43 @@ test('saving as dehairing a fleece that had a grooming detail replaces it', asyn
     }),
   ]);
   expect(JSON.parse(stored.dehearing[0].signature)).toEqual([expect.stringMatching(/^M10 10/)]);
+});
+
+test('a failed save says so in an alert and keeps the typed values', async () => {
+  const permitId = await createPermit();
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await openNewFleece(permitId);
+  type('Nro de vellon', '5');
+  type('Peso bruto', '300');
+  await waitFor(() => expect(button('Guardar')).toBeEnabled());
+  // The permit goes away under the open form, so the store refuses the new fleece.
+  await act(() =>
+    database.write(async () => {
+      const permit = await database.get('permits').find(permitId);
+      await permit.destroyPermanently();
+    }),
+  );
+  fireEvent.press(button('Guardar'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo guardar el registro de fibra'),
+  );
+  expect(field('Nro de vellon').props.value).toBe('5');
+  expect(field('Peso bruto').props.value).toBe('300');
+  await waitFor(() => expect(button('Guardar')).toBeEnabled());
+  alert.mockRestore();
+});
+
+test('read-only permit: a fleece without a detail shows "-" for "Tipo" and no detail rows', async () => {
+  const permitId = await createPermit({ syncStatus: 'synced' });
+  const fleeceId = await addFleece(permitId, '41');
+  openCleaning(permitId);
+  await screen.findByTestId(`fleece-card-${fleeceId}`);
+  fireEvent.press(card(fleeceId).getByRole('button', { name: /^Ver,/ }));
+  expect(await screen.findByText('Solo lectura')).toBeTruthy();
+  expect(screen.getByText('Tipo')).toBeTruthy();
+  expect(screen.getByText('41')).toBeTruthy();
+  expect(screen.getByText('-')).toBeTruthy();
+  expect(screen.queryByText('Peso vellón limpio')).toBeNull();
+  expect(screen.queryByText('Peso fibra predescerdada')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
 });
