@@ -8,3 +8,4 @@ export * from './home';
 export * from './layout';
 export * from './signature';
 export * from './cleaning';
+export * from './notFound';

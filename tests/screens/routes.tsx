@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import CleaningHeaderScreen from '@/app/[permitId]/cleanup/header';
 import CleaningOverviewScreen from '@/app/[permitId]/cleanup/index';
 import CleaningRecordScreen from '@/app/[permitId]/cleanup/record';
+import NotFoundRoute from '@/app/+not-found';
 import RootLayout from '@/app/_layout';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
@@ -48,6 +49,7 @@ export function appRoutes(screens: {
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
+    '+not-found': NotFoundRoute,
     ...Object.fromEntries(
       PERMIT_ROUTE_NAMES.map((name) => [name, screens.permitScreens?.[name] ?? StandInScreen]),
     ),
