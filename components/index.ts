@@ -8,3 +8,5 @@ export * from './home';
 export * from './layout';
 export * from './permit';
 export * from './signature';
+export * from './cleaning';
+export * from './notFound';

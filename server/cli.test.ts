@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { spawn, spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { authenticate } from './accounts';
@@ -215,9 +215,16 @@ describe('demonstration database', () => {
     expect(after.prepare('SELECT * FROM seasons').all()).toEqual([{ id: 't', name: 'T' }]);
     after.close();
 
+    // Not even SQLite. The error SQLite raises comes from whichever test file of this jest
+    // worker loaded the native module first, so only the server's own refusal is matched here.
     const notSqlite = join(temp.dir, 'notes.db');
     writeFileSync(notSqlite, 'notas');
-    await expect(createDemoDatabase(notSqlite, technician)).rejects.toThrow();
+    await expect(createDemoDatabase(notSqlite, technician)).rejects.toThrow(
+      new DemoError(
+        `${notSqlite} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.`,
+      ),
+    );
+    expect(readFileSync(notSqlite, 'utf8')).toBe('notas');
   });
 });
 
@@ -248,6 +255,21 @@ describe('command line entry', () => {
       child.kill('SIGTERM');
     }
     expect(await exited).toBe(0);
+  }, 30000);
+
+  test('demo refuses a file that is no database with its reason, and leaves the file alone', () => {
+    const file = join(temp.dir, 'notas.db');
+    writeFileSync(file, 'notas de campo');
+    const result = spawnSync(TSX, [MAIN, 'demo', '--only-create'], {
+      env: { ...process.env, SERVER_DB_FILE: file },
+      encoding: 'utf8',
+      timeout: 20000,
+    });
+    expect(result.stderr).toBe(
+      `${file} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.\n`,
+    );
+    expect(result.status).toBe(1);
+    expect(readFileSync(file, 'utf8')).toBe('notas de campo');
   }, 30000);
 
   test('add-user reads the password from standard input when it is not a terminal', () => {

@@ -4,7 +4,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { createUser } from './accounts';
 import { digestOf } from './credentials';
 import { addPermit, assignPermit } from './permits';
-import { openStore, readMeta, writeMeta, type Store } from './store';
+import { openStore, readMeta, writeMeta, writeTransaction, type Store } from './store';
 import { SYNC_STATUS, type FieldDataSnapshot } from './types';
 
 export class DemoError extends Error {}
@@ -150,16 +150,30 @@ function removeDatabaseFiles(file: string) {
  * Replaces the file with a fresh demonstration database. A file that is not a demonstration
  * database is left alone, so a mistyped path cannot wipe real data.
  */
+/** Whether an existing file is a demonstration database; a file that is no database is not. */
+function isDemoDatabase(file: string): boolean {
+  let existing: Store;
+  try {
+    existing = openStore(file);
+  } catch (error) {
+    // Told by the SQLite error code: the error's class is the native module's, one per process.
+    if ((error as { code?: unknown }).code === 'SQLITE_NOTADB') return false;
+    throw error;
+  }
+  try {
+    return readMeta(existing, 'kind') === DEMO_MARK;
+  } finally {
+    existing.close();
+  }
+}
+
 export async function createDemoDatabase(
   file: string,
   technician: { email: string; password: string },
   now: number = Date.now(),
 ): Promise<Store> {
   if (existsSync(file)) {
-    const existing = openStore(file);
-    const isDemo = readMeta(existing, 'kind') === DEMO_MARK;
-    existing.close();
-    if (!isDemo) {
+    if (!isDemoDatabase(file)) {
       throw new DemoError(
         `${file} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.`,
       );
@@ -174,7 +188,7 @@ export async function createDemoDatabase(
       { fullName: DEMO_TECHNICIAN_NAME, email: technician.email, password: technician.password },
       now,
     );
-    store.transaction(() => {
+    writeTransaction(store, () => {
       for (const permit of DEMO_PERMITS) {
         addPermit(store, { ...permit, seasonId: SEASON.id, seasonName: SEASON.name });
         const row = assignPermit(store, permit.permitNumber, technician.email);
@@ -184,7 +198,7 @@ export async function createDemoDatabase(
           acceptDemoFieldData(store, row.id, now, SYNC_STATUS.reopened);
         }
       }
-    })();
+    });
     return store;
   } catch (error) {
     store.close();

@@ -4,7 +4,6 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { useAppTheme } from '@/components';
 import { ROUTES, type RouteDestination } from '@/definitions';
-import { loadIconFont } from '@/testing';
 
 import { appRoutes } from './routes';
 
@@ -23,9 +22,6 @@ jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
   },
 }));
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
-
-// The permit overview draws icons; loaded up front, they do not redraw after a test has ended.
-beforeAll(() => loadIconFont());
 
 function ThemeProbe() {
   const theme = useAppTheme();
