@@ -415,8 +415,6 @@ test('a step shows its total only while it is done', async () => {
 });
 
 describe('opening the steps', () => {
-  const openedWith = () => JSON.parse(String(screen.getByTestId('stand-in-screen').props.children));
-
   test('a done step by its card, a ready one by "LLENAR", a disabled one not at all', async () => {
     await downloadPermit({ complete: false });
     await act(() => createSingleParticipant(PERMIT_ID, participantForm()));
@@ -431,13 +429,14 @@ describe('opening the steps', () => {
 
     fireEvent.press(step(2).getByRole('button', { name: 'LLENAR' }));
     await waitFor(() => expect(screen).toHavePathname(`/${PERMIT_ID}/shearing`));
-    expect(openedWith()).toEqual({ permitId: PERMIT_ID, permitNumber: PERMIT_NUMBER });
+    expect(screen).toHaveSearchParams({ permitId: PERMIT_ID, permitNumber: PERMIT_NUMBER });
     act(() => router.back());
 
     fireEvent.press(await screen.findByTestId('overview-step-1'));
     await waitFor(() => expect(screen).toHavePathname(`/${PERMIT_ID}/participants`));
   });
 
+  // Each step screen gets the permit's id and number, whichever screen stands there.
   test.each([
     [1, `/${PERMIT_ID}/participants`],
     [2, `/${PERMIT_ID}/shearing`],
@@ -447,7 +446,7 @@ describe('opening the steps', () => {
     await openOverview();
     fireEvent.press(screen.getByTestId(`overview-step-${n}`));
     await waitFor(() => expect(screen).toHavePathname(pathname));
-    expect(openedWith()).toEqual({ permitId: PERMIT_ID, permitNumber: PERMIT_NUMBER });
+    expect(screen).toHaveSearchParams({ permitId: PERMIT_ID, permitNumber: PERMIT_NUMBER });
   });
 
   test('opening a step hides the snackbar', async () => {
