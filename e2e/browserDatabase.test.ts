@@ -162,6 +162,35 @@ e2eTest(
 );
 
 e2eTest(
+  'a download whose tab is closed the moment it shows is there in the next tab',
+  async ({ browser, web, server }) => {
+    const count = server.permits.length;
+    const { context, page, pageErrors } = await freshPage(browser);
+    try {
+      let downloads = 0;
+      await context.route('**/mobile/permits', (route) =>
+        downloads++ === 0 ? route.continue() : route.abort('connectionrefused'),
+      );
+      await page.goto(`${web.url}/login`);
+      await signIn(page);
+      await page.waitForFunction(
+        ([selector, expected]) => document.querySelectorAll(selector).length === expected,
+        [PERMIT_CARDS, count] as const,
+      );
+      await page.close({ runBeforeUnload: true });
+
+      const next = await context.newPage();
+      await next.goto(web.url);
+      await next.getByText(UNREACHABLE).waitFor();
+      assert.equal(await next.locator(PERMIT_CARDS).count(), count);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+e2eTest(
   'a first visit reloaded at once deletes no database and writes no error',
   async ({ browser, web }) => {
     for (let trial = 1; trial <= 5; trial += 1) {
