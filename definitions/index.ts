@@ -4,4 +4,6 @@ export type { PermitRouteParams, RouteDestination } from './routes';
 export * from './validators';
 export * from './exchange';
 export { UserFacingError, isUserFacing } from './userFacingError';
+export * from './forms/cleaningHeader';
+export * from './forms/cleaningRecord';
 export * from './forms/participant';

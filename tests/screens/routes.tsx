@@ -5,6 +5,10 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import CleaningHeaderScreen from '@/app/[permitId]/cleanup/header';
+import CleaningOverviewScreen from '@/app/[permitId]/cleanup/index';
+import CleaningRecordScreen from '@/app/[permitId]/cleanup/record';
+import PermitOverviewScreen from '@/app/[permitId]/index';
 import NotFoundRoute from '@/app/+not-found';
 import ParticipantFormScreen from '@/app/[permitId]/participants/[participantId]';
 import ParticipantsScreen from '@/app/[permitId]/participants/index';
@@ -23,13 +27,16 @@ export const PERMIT_ROUTE_NAMES = [
   '[permitId]/cleanup/record',
 ] as const;
 
-type PermitRouteName = (typeof PERMIT_ROUTE_NAMES)[number];
+type PermitScreens = Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], ComponentType>>;
 
-// The permit screens that exist, which renderApp draws; every other permit route gets the
-// stand-in, and appRoutes alone gives stand-ins everywhere (for tests of the shell itself).
-export const PERMIT_SCREENS: Partial<Record<PermitRouteName, ComponentType>> = {
+/** The permit screens that exist, one line each, for `renderApp`; the rest get stand-ins. */
+const PERMIT_SCREENS: PermitScreens = {
+  '[permitId]/index': PermitOverviewScreen,
   '[permitId]/participants/index': ParticipantsScreen,
   '[permitId]/participants/[participantId]': ParticipantFormScreen,
+  '[permitId]/cleanup/index': CleaningOverviewScreen,
+  '[permitId]/cleanup/header': CleaningHeaderScreen,
+  '[permitId]/cleanup/record': CleaningRecordScreen,
 };
 
 function StandInScreen() {
@@ -37,10 +44,12 @@ function StandInScreen() {
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
 }
 
-export function appRoutes(
-  screens: { index: ComponentType; login?: ComponentType },
-  permitScreens: Partial<Record<PermitRouteName, ComponentType>> = {},
-) {
+/** Without `permitScreens` every permit route is a stand-in that shows its parameters. */
+export function appRoutes(screens: {
+  index: ComponentType;
+  login?: ComponentType;
+  permitScreens?: PermitScreens;
+}) {
   const StandInLogin = () => <Text>login</Text>;
   return {
     _layout: RootLayout,
@@ -48,7 +57,7 @@ export function appRoutes(
     login: screens.login ?? StandInLogin,
     '+not-found': NotFoundRoute,
     ...Object.fromEntries(
-      PERMIT_ROUTE_NAMES.map((name) => [name, permitScreens[name] ?? StandInScreen]),
+      PERMIT_ROUTE_NAMES.map((name) => [name, screens.permitScreens?.[name] ?? StandInScreen]),
     ),
   };
 }
@@ -62,7 +71,9 @@ export function renderApp(
   screens: { index: ComponentType; login?: ComponentType },
   initialUrl: string,
 ) {
-  const rendered = renderRouter(appRoutes(screens, PERMIT_SCREENS), { initialUrl });
+  const rendered = renderRouter(appRoutes({ permitScreens: PERMIT_SCREENS, ...screens }), {
+    initialUrl,
+  });
   act(() => {
     jest.runOnlyPendingTimers();
   });
