@@ -114,8 +114,12 @@ async function storageHolds(needle: string): Promise<boolean> {
 const homeCard = (page: Page, permitNumber: string) =>
   page.locator('[data-testid^="permit-card-"]').filter({ hasText: permitNumber });
 
+/** A text on the screen that shows: screens below the top one stay in the page, hidden. */
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
 async function expectCounts(page: Page, total: number, women: number, men: number) {
-  await page.getByText(`Total ${total}`, { exact: true }).waitFor();
+  await visibleText(page, `Total ${total}`).waitFor();
   await page.getByLabel(`Mujeres ${women}`, { exact: true }).waitFor();
   await page.getByLabel(`Hombres ${men}`, { exact: true }).waitFor();
 }
@@ -143,14 +147,16 @@ async function listedCards(page: Page, count: number): Promise<string[]> {
 e2eTest(
   'a technician adds, changes and deletes participants with drawn signatures, and a sent permit shows them read-only',
   async ({ page, web, snap, server }) => {
-    const open = permitOf(server.permits, OPEN_PERMIT);
-    const sent = permitOf(server.permits, SENT_PERMIT);
+    permitOf(server.permits, OPEN_PERMIT);
+    permitOf(server.permits, SENT_PERMIT);
     await signIn(page, web.url);
     await homeCard(page, OPEN_PERMIT).getByLabel('Participantes: por completar').waitFor();
-    await waitForStored(page, SENT_PERMIT);
 
-    const listUrl = `${web.url}/${open.id}/participants?permitNumber=${OPEN_PERMIT}`;
-    await page.goto(listUrl);
+    await page.getByText(OPEN_PERMIT, { exact: true }).click();
+    const fill = page.getByRole('button', { name: 'LLENAR', disabled: false });
+    // Only the first step can be filled in on a fresh permit.
+    assert.equal(await fill.count(), 1);
+    await fill.click();
     await expectCounts(page, 0, 0, 0);
     await snap('empty participant list');
 
@@ -179,6 +185,16 @@ e2eTest(
     );
     await snap('three participants');
 
+    const shown = (text: string) => visibleText(page, text);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Añadir participante' }).waitFor({ state: 'hidden' });
+    await shown('Total 3').waitFor();
+    // The first step is done: it opens from its card now, and the shearing step can be filled.
+    assert.equal(await page.getByRole('button', { name: 'LLENAR', disabled: false }).count(), 1);
+    await snap('overview with the participant step done');
+    await shown('Participantes').click();
+    await expectCounts(page, 3, 2, 1);
+
     // The man's card: his stored values come back, signature included.
     await page.getByRole('button', { name: new RegExp(fullName(PEOPLE[1])) }).click();
     const lastNames = page.getByRole('textbox', { name: 'Apellidos' });
@@ -199,7 +215,7 @@ e2eTest(
     await confirm.getByText('¿Seguro que quieres eliminar este participante?').waitFor();
     await snap('delete confirmation');
     await confirm.getByRole('button', { name: 'Eliminar' }).click();
-    await page.getByText('Total 2', { exact: true }).waitFor();
+    await visibleText(page, 'Total 2').waitFor();
     await page.getByText(fullName(PEOPLE[2]), { exact: true }).waitFor({ state: 'detached' });
     await waitForStored(page, PEOPLE[2].lastNames, false);
 
@@ -221,8 +237,9 @@ e2eTest(
     await homeCard(page, OPEN_PERMIT).getByLabel('Participantes: completado').waitFor();
     await snap('home with the participant step done');
 
-    await page.goto(`${web.url}/${sent.id}/participants?permitNumber=${SENT_PERMIT}`);
-    await page.getByText('Solo lectura', { exact: true }).waitFor();
+    await page.getByText(SENT_PERMIT, { exact: true }).click();
+    await shown('Participantes').click();
+    await visibleText(page, 'Solo lectura').waitFor();
     const add = page.getByRole('button', { name: 'Añadir participante' });
     await add.waitFor();
     assert.equal(await add.isDisabled(), true, 'a sent permit takes no participant');
