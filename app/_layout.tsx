@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // when it lands, and only the login screen waits for it.
 import '@/backend';
 import {
+  AlertHost,
   darkTheme,
   lightTheme,
   permitHeader,
@@ -62,6 +63,7 @@ export default function RootLayout() {
               <Stack.Screen key={name} name={name} options={options} />
             ))}
           </Stack>
+          <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMobileAuthStore } from '@/backend';
@@ -11,25 +11,16 @@ import {
   AccentCard,
   DevSeedFab,
   HomeUserHeader,
+  MessageSnackbar,
   PermitStatusIndicator,
+  showAlert,
   useAppTheme,
+  useMessageSnackbar,
 } from '@/components';
 import { ROUTES, type Permit } from '@/definitions';
 import { getCommunityName } from '@/utils';
 
-const SNACKBAR_MS = 3500;
 const REFRESH_COOL_DOWN_MS = 10000;
-
-interface SnackbarMessage {
-  text: string;
-  type: 'success' | 'error';
-}
-
-interface ShownSnackbar extends SnackbarMessage {
-  /** A new message gets a fresh snackbar, so one shown while the last fades out still shows. */
-  key: number;
-  visible: boolean;
-}
 
 export default function HomeScreen() {
   const router = useRouter();
@@ -42,13 +33,7 @@ export default function HomeScreen() {
   const { data: permits, loading: readingPermits } = useReadPermits();
   const { loadPermits, loadingPermits } = useLoadPermits();
 
-  const [snackbar, setSnackbarState] = useState<ShownSnackbar | null>(null);
-  const showSnackbar = useCallback((message: SnackbarMessage) => {
-    setSnackbarState((last) => ({ ...message, key: (last?.key ?? 0) + 1, visible: true }));
-  }, []);
-  const hideSnackbar = useCallback(() => {
-    setSnackbarState((last) => (last ? { ...last, visible: false } : null));
-  }, []);
+  const { snackbar, show: showSnackbar, hide: hideSnackbar } = useMessageSnackbar();
   const [justRefreshed, setJustRefreshed] = useState(false);
   const busy = readingPermits || loadingPermits;
 
@@ -113,7 +98,7 @@ export default function HomeScreen() {
         style={styles.card}
         onPress={() => openPermit(item)}
         onLongPress={() =>
-          Alert.alert('Información del permiso', `${item.permitNumber}\n\n${communityName}`)
+          showAlert('Información del permiso', `${item.permitNumber}\n\n${communityName}`)
         }
       >
         <View style={styles.cardRow}>
@@ -205,8 +190,6 @@ export default function HomeScreen() {
     </View>
   );
 
-  const isError = snackbar?.type === 'error';
-
   return (
     <View
       style={[
@@ -227,22 +210,7 @@ export default function HomeScreen() {
         contentContainerStyle={styles.list}
       />
       <DevSeedFab permits={permits} />
-      <Snackbar
-        key={snackbar?.key ?? 0}
-        visible={snackbar?.visible ?? false}
-        duration={SNACKBAR_MS}
-        onDismiss={hideSnackbar}
-        action={{
-          label: 'Cerrar',
-          textColor: isError ? colors.onError : colors.inversePrimary,
-          onPress: hideSnackbar,
-        }}
-        style={{ backgroundColor: isError ? colors.error : colors.inverseSurface }}
-      >
-        <Text style={{ color: isError ? colors.onError : colors.inverseOnSurface }}>
-          {snackbar?.text ?? ''}
-        </Text>
-      </Snackbar>
+      <MessageSnackbar snackbar={snackbar} onDismiss={hideSnackbar} />
     </View>
   );
 }

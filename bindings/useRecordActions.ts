@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import { toError } from '@/utils';
+
 export type ActionKind = 'saving' | 'deleting';
 
 export interface RecordActionState {
@@ -9,10 +11,6 @@ export interface RecordActionState {
   clearError: () => void;
   /** Runs one store write under the given flag; answers true or false and never raises. */
   run: (kind: ActionKind, operation: () => Promise<unknown>) => Promise<boolean>;
-}
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 
 import type { ChangeListener, ReadState, Unsubscribe } from '@/definitions';
+import { toError } from '@/utils';
 
 import { makeReadInitial, readReducer, type ReadEvent } from './readState';
 
@@ -11,10 +12,6 @@ export interface StoreSubscriptionOptions {
   key?: string;
   /** No subscription at all: the state settles at once on the empty value. */
   skip?: boolean;
-}
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**

@@ -2,10 +2,7 @@ import type { Model, Query } from '@nozbe/watermelondb';
 import type { Observable } from '@nozbe/watermelondb/utils/rx';
 
 import type { ChangeListener, Unsubscribe } from '@/definitions';
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
+import { toError } from '@/utils';
 
 /** Turns an observable of rows into the store's listener pair; nothing is called after unsubscribe. */
 export function subscribeObservable<Row, Result>(

@@ -12,4 +12,5 @@ export {
 export type { ReceivedRequest, ScriptedHandler, ScriptedServer } from './loopbackServer';
 export { sessionRead, signIn, signOut } from './session';
 export * from './fixtures';
-export { renderThemed, runInAct } from './render';
+export { loadIconFont, PHONE_METRICS, renderThemed, runInAct } from './render';
+export type { RenderThemedOptions } from './render';

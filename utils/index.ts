@@ -1,3 +1,4 @@
 export { calculateTotalWeight, isWeightLessThanOrEqual } from './weights';
 export { COMMUNITY_CATALOG, getCommunityName } from './communityCatalog';
 export type { CommunityEntry, DepartmentEntry, RegionalEntry } from './communityCatalog';
+export { toError } from './errors';

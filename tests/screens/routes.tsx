@@ -1,13 +1,12 @@
 // Test support: the real root layout with stand-ins for the permit screens whose route files
 // come with later work, so navigation to them can be followed without faking them in app/.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
-import { sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
+import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 export const PERMIT_ROUTE_NAMES = [
   '[permitId]/index',
@@ -54,11 +53,6 @@ export function renderApp(
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
   return rendered;
-}
-
-/** Loaded up front, icons draw at once instead of redrawing when their font arrives. */
-export function loadIconFont(): Promise<void> {
-  return MaterialCommunityIcons.loadFont();
 }
 
 /** Before a screen is drawn: icons loaded, the app pointed at a scripted backend, session read. */

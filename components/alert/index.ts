@@ -1,0 +1,2 @@
+export { AlertHost, showAlert } from './showAlert';
+export type { AlertButton } from './showAlert';

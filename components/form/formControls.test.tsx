@@ -1,0 +1,234 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { renderThemed } from '@/testing';
+
+import { LabeledInput } from './LabeledInput';
+import { MultiSelectButtonGroup } from './MultiSelectButtonGroup';
+import { RadioGroup } from './RadioGroup';
+import { ReadOnlyField } from './ReadOnlyField';
+import { ReadOnlyNotice, TotalChip } from '../layout';
+import { SimpleDropdown } from './SimpleDropdown';
+import { lightTheme } from '../theme';
+import { ToggleButtonGroup } from './ToggleButtonGroup';
+
+const { colors } = lightTheme;
+const yesNo = [
+  { label: 'No', value: 'No' },
+  { label: 'Si', value: 'Si' },
+];
+const four = ['A', 'B', 'C', 'D'].map((v) => ({ label: `Opción ${v}`, value: v }));
+
+describe('ToggleButtonGroup', () => {
+  test.each([
+    ['segmented row', undefined],
+    ['grid', 2],
+  ])('%s: pressing the chosen option reports it again', async (_, columns) => {
+    const onChange = jest.fn();
+    await renderThemed(
+      <ToggleButtonGroup value="Si" onChange={onChange} options={yesNo} columns={columns} />,
+    );
+    fireEvent.press(screen.getByText('Si'));
+    fireEvent.press(screen.getByText('No'));
+    expect(onChange.mock.calls).toEqual([['Si'], ['No']]);
+  });
+
+  test('columns 2 lays four options out in two rows of two, announced as radios', async () => {
+    await renderThemed(
+      <ToggleButtonGroup value="C" onChange={jest.fn()} options={four} columns={2} />,
+    );
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(four.map((o) => o.label));
+    radios.forEach((radio) => expect(radio).toHaveStyle({ width: '50%', minHeight: 44 }));
+    const rows = screen.getAllByTestId('toggle-grid-row');
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByRole('radio')
+          .map((r) => r.props.accessibilityLabel),
+      ),
+    ).toEqual([
+      ['Opción A', 'Opción B'],
+      ['Opción C', 'Opción D'],
+    ]);
+    expect(screen.getByRole('radio', { name: 'Opción C', selected: true })).toHaveStyle({
+      backgroundColor: colors.secondary,
+    });
+  });
+
+  test.each([-3, 0.5])('columns %s counts as one per row', async (columns) => {
+    await renderThemed(
+      <ToggleButtonGroup value="" onChange={jest.fn()} options={yesNo} columns={columns} />,
+    );
+    screen.getAllByRole('radio').forEach((radio) => expect(radio).toHaveStyle({ width: '100%' }));
+  });
+
+  // Ink of the chosen option, then of the other.
+  test.each([
+    ['segmented row', undefined, false, colors.onSecondary, colors.onSurface],
+    ['segmented row', undefined, true, colors.onSurface, colors.onSurface],
+    ['grid', 2, false, colors.onSecondary, colors.onSurface],
+    ['grid', 2, true, colors.onSurface, colors.onSurface],
+  ])('%s (columns %s), disabled %s: icon and label drawn in their ink', async (...row) => {
+    const [, columns, disabled, chosenInk, otherInk] = row;
+    await renderThemed(
+      <ToggleButtonGroup
+        value="Si"
+        onChange={jest.fn()}
+        options={yesNo}
+        columns={columns}
+        disabled={disabled}
+      />,
+    );
+    // The radio glyph and the label of one option.
+    const drawn = (label: string) =>
+      within(screen.getByLabelText(label)).getAllByText(/./, { includeHiddenElements: true });
+    for (const [label, ink] of [
+      ['Si', chosenInk],
+      ['No', otherInk],
+    ]) {
+      expect(drawn(label)).toHaveLength(2);
+      drawn(label).forEach((text) => expect(text).toHaveStyle({ color: ink }));
+    }
+  });
+
+  test('a disabled grid ignores presses', async () => {
+    const onChange = jest.fn();
+    await renderThemed(
+      <ToggleButtonGroup value="No" onChange={onChange} options={yesNo} columns={2} disabled />,
+    );
+    fireEvent.press(screen.getByText('Si'));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('MultiSelectButtonGroup', () => {
+  function Controlled({ onChange }: { onChange: (v: string[]) => void }) {
+    const [value, setValue] = useState<string[]>([]);
+    return (
+      <MultiSelectButtonGroup
+        value={value}
+        options={four}
+        onChange={(next) => {
+          onChange(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+
+  test('appends and removes in order: A, then A and B, then B', async () => {
+    const onChange = jest.fn();
+    await renderThemed(<Controlled onChange={onChange} />);
+    for (const label of ['Opción A', 'Opción B', 'Opción A'])
+      fireEvent.press(screen.getByText(label));
+    expect(onChange.mock.calls).toEqual([[['A']], [['A', 'B']], [['B']]]);
+    expect(screen.getByRole('checkbox', { name: 'Opción B', checked: true })).toBeTruthy();
+  });
+
+  test('disabled: presses are ignored', async () => {
+    const onChange = jest.fn();
+    await renderThemed(
+      <MultiSelectButtonGroup value={[]} onChange={onChange} options={four} disabled />,
+    );
+    fireEvent.press(screen.getByText('Opción A'));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+test('RadioGroup reports the chosen option', async () => {
+  const onChange = jest.fn();
+  await renderThemed(<RadioGroup value="No" onChange={onChange} options={yesNo} />);
+  fireEvent.press(screen.getByText('Si'));
+  expect(onChange).toHaveBeenCalledWith('Si');
+});
+
+describe('SimpleDropdown', () => {
+  test('a value matching no option shows the placeholder; a row is reported and closes the list', async () => {
+    const onSelect = jest.fn();
+    await renderThemed(
+      <SimpleDropdown value="Z" options={four} onSelect={onSelect} label="Tipo" />,
+    );
+    expect(screen.getByText('Seleccionar...')).toBeTruthy();
+    expect(screen.queryByText('Opción B')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByText('Opción B'));
+    expect(onSelect).toHaveBeenCalledWith('B');
+    expect(screen.queryByText('Opción B')).toBeNull();
+  });
+
+  test('the backdrop closes without a choice; a disabled trigger opens nothing', async () => {
+    const onSelect = jest.fn();
+    const view = await renderThemed(
+      <SimpleDropdown value="A" options={four} onSelect={onSelect} />,
+    );
+    expect(screen.getByText('Opción A')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(screen.queryByText('Opción B')).toBeNull();
+
+    view.rerender(<SimpleDropdown value="A" options={four} onSelect={onSelect} disabled />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.queryByText('Opción B')).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
+describe('LabeledInput', () => {
+  test.each([
+    ['an error', { error: 'Campo requerido' }, colors.custom.crimson],
+    ['disabled', { disabled: true }, colors.outlineVariant],
+    ['plain', {}, colors.custom.blue],
+  ])('with %s the number badge is filled accordingly', async (_, props, fill) => {
+    await renderThemed(
+      <LabeledInput label="Peso vivo" labelPrefix="3" labelSuffix="kg" {...props}>
+        <></>
+      </LabeledInput>,
+    );
+    expect(screen.getByTestId('labeled-input-badge')).toHaveStyle({ backgroundColor: fill });
+    expect(screen.getByText('kg')).toBeTruthy();
+  });
+
+  test('shows the error line in crimson only when an error is given', async () => {
+    const view = await renderThemed(<LabeledInput label="Peso" error="Debe ser mayor a 0" />);
+    expect(screen.getByText('Debe ser mayor a 0')).toHaveStyle({ color: colors.custom.crimson });
+    view.rerender(<LabeledInput label="Peso" error="" />);
+    expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
+  });
+});
+
+describe('ReadOnlyField', () => {
+  test.each([
+    ['   ', 'gramos', '-'],
+    ['', undefined, '-'],
+    [' 350 ', 'gramos', '350 gramos'],
+    ['Limpiado', undefined, 'Limpiado'],
+  ])('value %j with unit %j shows %j', async (value, suffix, shown) => {
+    await renderThemed(<ReadOnlyField label="Peso" value={value} labelSuffix={suffix} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    if (suffix && shown === '-') expect(screen.queryByText(/gramos/)).toBeNull();
+  });
+
+  test('an empty signature shows "-" and no drawing; a signature shows its preview', async () => {
+    const view = await renderThemed(
+      <ReadOnlyField label="Firma" value=" " valueType="signature" />,
+    );
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.queryByTestId('signature-preview-area')).toBeNull();
+
+    view.rerender(<ReadOnlyField label="Firma" value='["M1 1 L2 2"]' valueType="signature" />);
+    expect(screen.queryByText('-')).toBeNull();
+    expect(screen.getByTestId('signature-preview-area')).toBeTruthy();
+  });
+});
+
+test('ReadOnlyNotice reads "Solo lectura" on the yellow strip by default', async () => {
+  await renderThemed(<ReadOnlyNotice />);
+  expect(screen.getByText('Solo lectura')).toBeTruthy();
+});
+
+test('TotalChip reads "Total" and the number', async () => {
+  await renderThemed(<TotalChip total={12} />);
+  expect(screen.getByText('Total 12')).toBeTruthy();
+});

@@ -1,0 +1,18 @@
+export { DateInput, getTodayDateString } from './DateInput';
+export type { DateInputProps } from './DateInput';
+export { TimeInput } from './TimeInput';
+export type { MinuteInterval, TimeInputProps } from './TimeInput';
+export { LabeledInput } from './LabeledInput';
+export type { LabeledInputProps } from './LabeledInput';
+export { ToggleButtonGroup } from './ToggleButtonGroup';
+export type { ToggleButtonGroupProps, ToggleOption } from './ToggleButtonGroup';
+export { MultiSelectButtonGroup } from './MultiSelectButtonGroup';
+export type { MultiSelectButtonGroupProps, MultiSelectOption } from './MultiSelectButtonGroup';
+export { RadioGroup } from './RadioGroup';
+export type { RadioGroupProps, RadioOption } from './RadioGroup';
+export { SimpleDropdown } from './SimpleDropdown';
+export type { SimpleDropdownOption, SimpleDropdownProps } from './SimpleDropdown';
+export { ReadOnlyField } from './ReadOnlyField';
+export type { ReadOnlyFieldProps } from './ReadOnlyField';
+export { useLiveForm } from './useLiveForm';
+export type { LiveFormOptions, LiveForm } from './useLiveForm';

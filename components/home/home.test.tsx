@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, processColor } from 'react-native';
+
+import type { MobileUser } from '@/definitions';
+import { loadIconFont, renderThemed } from '@/testing';
+
+import { HomeUserHeader } from './HomeUserHeader';
+import { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
+import { TarveloIcon } from './TarveloIcon';
+import { darkTheme } from '../theme';
+
+beforeAll(loadIconFont);
+
+const { custom } = darkTheme.colors;
+
+const user: MobileUser = {
+  fullName: 'Ana Quispe Mamani',
+  email: 'ana@example.org',
+  avatarSeed: 'ana-7',
+  role: 'technician',
+};
+
+const onPhone = { theme: darkTheme, safeArea: true };
+
+describe('getStepStatusColor', () => {
+  test.each([
+    ['done', custom.green],
+    ['disabled', custom.lightGray],
+    ['ready', custom.blue],
+    ['anything else', custom.blue],
+  ])('%s gives %s', (status, colour) => {
+    expect(getStepStatusColor(status, custom)).toBe(colour);
+  });
+});
+
+test('PermitStatusIndicator shows the three steps numbered in order with their colours', async () => {
+  await renderThemed(
+    <PermitStatusIndicator
+      participantsStatus="done"
+      shearingStatus="ready"
+      cleaningStatus="disabled"
+    />,
+    onPhone,
+  );
+  const marks = [1, 2, 3].map((n) => screen.getByTestId(`step-status-${n}`));
+  expect(marks[0]).toHaveStyle({ backgroundColor: custom.green, width: 22, height: 22 });
+  expect(marks[1]).toHaveStyle({ backgroundColor: custom.blue });
+  expect(marks[2]).toHaveStyle({ backgroundColor: custom.lightGray });
+  marks.forEach((mark, index) => expect(mark).toHaveTextContent(String(index + 1)));
+});
+
+describe('TarveloIcon', () => {
+  const drawn = (json: unknown) => JSON.stringify(json);
+  const fillOf = (colour: string) => `"payload":${String(processColor(colour))}`;
+
+  test('is 24 by 24 over the emblem box, in the emblem colour unless told otherwise', () => {
+    const { toJSON, rerender } = render(<TarveloIcon testID="logo" />);
+    expect(screen.getByTestId('logo')).toHaveProp('width', 24);
+    expect(screen.getByTestId('logo')).toHaveProp('height', 24);
+    expect(screen.getByTestId('logo')).toHaveProp('vbHeight', 944);
+    expect(drawn(toJSON())).toContain(fillOf('#C18A5D'));
+
+    rerender(<TarveloIcon testID="logo" width={64} color="#123456" />);
+    expect(screen.getByTestId('logo')).toHaveProp('width', 64);
+    expect(drawn(toJSON())).toContain(fillOf('#123456'));
+    expect(drawn(toJSON())).not.toContain(fillOf('#C18A5D'));
+  });
+});
+
+describe('HomeUserHeader and the account menu', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const openMenu = () => {
+    fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
+    act(() => jest.advanceTimersByTime(250));
+  };
+
+  test('signed out: the yellow band with its sign-in button', async () => {
+    const onSignIn = jest.fn();
+    await renderThemed(
+      <HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />,
+      onPhone,
+    );
+    expect(screen.getByText('Sin iniciar sesión')).toBeTruthy();
+    expect(screen.queryByTestId('user-avatar')).toBeNull();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed in: the title image and the avatar, no sign-in band', async () => {
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={jest.fn()} />,
+      onPhone,
+    );
+    expect(screen.queryByText('Sin iniciar sesión')).toBeNull();
+    expect(screen.getByLabelText('Tarvelo')).toBeTruthy();
+    expect(screen.getByTestId('user-avatar')).toHaveProp('width', 34);
+  });
+
+  test('the menu signed in shows name, e-mail and version; signing out waits for the slide', async () => {
+    const onSignOut = jest.fn();
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />,
+      onPhone,
+    );
+    openMenu();
+    expect(screen.getByText('Ana Quispe Mamani')).toBeTruthy();
+    expect(screen.getByText('ana@example.org')).toBeTruthy();
+    expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    act(() => jest.advanceTimersByTime(100));
+    expect(onSignOut).not.toHaveBeenCalled();
+    expect(screen.getByText('Cerrar sesión')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Cerrar sesión')).toBeNull();
+  });
+
+  test('the menu signed out shows the empty badge and runs sign-in after closing', async () => {
+    const onSignIn = jest.fn();
+    await renderThemed(
+      <HomeUserHeader user={null} onSignIn={onSignIn} onSignOut={jest.fn()} />,
+      onPhone,
+    );
+    openMenu();
+    expect(screen.queryByText('Cerrar sesión')).toBeNull();
+    expect(screen.queryByText('ana@example.org')).toBeNull();
+    expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
+    // The band's button and the menu's share a label; the menu's is the later one.
+    const buttons = screen.getAllByText('Iniciar sesión');
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(onSignIn).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(200));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the backdrop', () => fireEvent.press(screen.getByLabelText('Cerrar menú de cuenta'))],
+    ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('%s closes the menu without running an action', async (_name, closeMenu) => {
+    const onSignOut = jest.fn();
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={onSignOut} />,
+      onPhone,
+    );
+    openMenu();
+    closeMenu();
+    expect(screen.getByText('Versión 1.2.0')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Versión 1.2.0')).toBeNull();
+    expect(onSignOut).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { useAppTheme } from '../useAppTheme';
+
+export interface TotalChipProps {
+  total: number;
+}
+
+export function TotalChip({ total }: TotalChipProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Chip compact style={[styles.chip, { backgroundColor: colors.surfaceVariant }]}>
+      {`Total ${total}`}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({ chip: { alignSelf: 'flex-start' } });

@@ -1,0 +1,17 @@
+export { AccentCard } from './AccentCard';
+export type { AccentCardProps } from './AccentCard';
+export { CustomDeleteButton } from './CustomDeleteButton';
+export { HeaderBreadcrumb } from './HeaderBreadcrumb';
+export { LoadingOverlay } from './LoadingOverlay';
+export { OverviewStep } from './OverviewStep';
+export type { OverviewStepProps, StepAction } from './OverviewStep';
+export { StepList } from './StepList';
+export type { StepListProps, StepRecord } from './StepList';
+export { permitHeader } from './permitHeader';
+export type { HeaderRouteParams } from './permitHeader';
+export { ReadOnlyNotice } from './ReadOnlyNotice';
+export type { ReadOnlyNoticeProps } from './ReadOnlyNotice';
+export { TotalChip } from './TotalChip';
+export type { TotalChipProps } from './TotalChip';
+export { MessageSnackbar, useMessageSnackbar } from './MessageSnackbar';
+export type { MessageSnackbarProps, ShownSnackbar, SnackbarMessage } from './MessageSnackbar';
