@@ -6,4 +6,5 @@ export * from './alert';
 export * from './form';
 export * from './home';
 export * from './layout';
+export * from './shearing';
 export * from './signature';

@@ -80,10 +80,7 @@ export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
         {locating ? 'Buscando ubicación...' : 'Usar mi ubicación'}
       </Button>
       {message ? (
-        <Text
-          accessibilityRole="alert"
-          style={[styles.message, { color: colors.custom.crimson }]}
-        >
+        <Text accessibilityRole="alert" style={[styles.message, { color: colors.custom.crimson }]}>
           {message}
         </Text>
       ) : null}

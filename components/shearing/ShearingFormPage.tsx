@@ -12,6 +12,7 @@ export function ShearingFormPage({ children }: { children: ReactNode }) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
+        testID="shearing-form-page"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets

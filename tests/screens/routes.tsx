@@ -6,6 +6,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
+import ShearingOverviewScreen from '@/app/[permitId]/shearing';
+import ShearingHeaderScreen from '@/app/[permitId]/shearing/header';
+import ShearingRecordScreen from '@/app/[permitId]/shearing/record';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 export const PERMIT_ROUTE_NAMES = [
@@ -32,6 +35,9 @@ export function appRoutes(screens: { index: ComponentType; login?: ComponentType
     index: screens.index,
     login: screens.login ?? StandInLogin,
     ...Object.fromEntries(PERMIT_ROUTE_NAMES.map((name) => [name, StandInScreen])),
+    '[permitId]/shearing/index': ShearingOverviewScreen,
+    '[permitId]/shearing/header': ShearingHeaderScreen,
+    '[permitId]/shearing/record': ShearingRecordScreen,
   };
 }
 

@@ -28,17 +28,21 @@ export default function ShearingRecordScreen() {
 
   const remove = () => {
     if (!recordId) return;
-    showAlert('Eliminar registro de esquila', 'Seguro que quieres eliminar este registro de esquila?', [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Eliminar',
-        style: 'destructive',
-        onPress: async () => {
-          if (await actions.deleteSingleShearingRecord(recordId)) router.back();
-          else showAlert('Error', 'No se pudo eliminar el registro de esquila');
+    showAlert(
+      'Eliminar registro de esquila',
+      'Seguro que quieres eliminar este registro de esquila?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Eliminar',
+          style: 'destructive',
+          onPress: async () => {
+            if (await actions.deleteSingleShearingRecord(recordId)) router.back();
+            else showAlert('Error', 'No se pudo eliminar el registro de esquila');
+          },
         },
-      },
-    ]);
+      ],
+    );
   };
 
   return (
