@@ -11,7 +11,7 @@ import {
   type ShearingRecordModel,
 } from '@/database';
 import type { ShearingRecord } from '@/definitions';
-import { createPermit, shearingRecordForm, type ScriptedServer } from '@/testing';
+import { createPermit, insertRows, shearingRecordForm, type ScriptedServer } from '@/testing';
 
 import { renderApp, startScreenBackend } from './routes';
 
@@ -258,4 +258,160 @@ test('on a read-only permit the record shows its read-only rows, with accents an
   const texts = pageTexts();
   expect(texts[texts.indexOf('Parásitos externos') + 1]).toBe('Ninguno');
   expect(texts[texts.indexOf('Esquilado') + 1]).toBe('No');
+});
+
+async function openStoredRecord(permitId: string, weightText: string) {
+  await openOverview(permitId);
+  fireEvent.press(await screen.findByText(weightText));
+  await screen.findByRole('button', { name: 'Actualizar' });
+}
+
+test('an opened record is updated with "Actualizar", and follows the stored record when it changes', async () => {
+  const permitId = await createPermit();
+  const created = await createSingleShearingRecord(
+    permitId,
+    shearingRecordForm({ tagNumber: '21', liveWeight: '40.5', sex: 'F', gestationStatus: 'Si' }),
+  );
+  await openStoredRecord(permitId, '40.5 kg');
+  expect(screen.getByLabelText('Número de arete').props.value).toBe('21');
+  expect(chosen('Gestacion')).toEqual(['Si']);
+  expect(chosen('Esquilado')).toEqual(['No']);
+  expect(screen.getByRole('button', { name: 'Borrar' })).toBeEnabled();
+
+  // An edit elsewhere (a download) replaces what is on screen, unsaved typing included.
+  type('Observaciones', 'sin guardar');
+  await act(() =>
+    updateSingleShearingRecord(
+      created.id,
+      shearingRecordForm({ tagNumber: '22', liveWeight: '41', ageCategory: 'Cria' }),
+    ),
+  );
+  await waitFor(() => expect(screen.getByLabelText('Número de arete').props.value).toBe('22'));
+  expect(screen.getByLabelText('Observaciones').props.value).toBe('');
+  expect(chosen('Gestacion')).toEqual(['No']);
+  expect(isLocked('Gestacion')).toBe(true);
+  expect(chosen('Esquilado')).toEqual(['No']);
+
+  choose('Edad', 'Adulto');
+  type('Peso vivo', '43.25');
+  await waitFor(() => expect(saveButton('Actualizar')).toBeEnabled());
+  fireEvent.press(saveButton('Actualizar'));
+  await screen.findByText('43.25 kg');
+  expect(await storedRecords()).toEqual([
+    expect.objectContaining({
+      tagNumber: 22,
+      liveWeight: 43.25,
+      ageCategory: 'Adulto',
+      isSheared: true,
+    }),
+  ]);
+});
+
+test.each([
+  // A stored male adult marked unsheared opens as stored: nothing about gestation changed.
+  [{ sex: 'M', ageCategory: 'Adulto', gestationStatus: 'No', isSheared: false }, ['No'], ['No']],
+  // A male stored pregnant (from the server) is put right on opening.
+  [{ sex: 'M', ageCategory: 'Adulto', gestationStatus: 'Si', isSheared: false }, ['No'], ['Si']],
+  [
+    { sex: 'F', ageCategory: 'Cria', gestationStatus: 'Si ultimo tercio', isSheared: true },
+    ['No'],
+    ['No'],
+  ],
+])('a stored %j opens with gestation %j and "Esquilado" %j', async (stored, gestation, sheared) => {
+  const permitId = await createPermit();
+  await insertRows(TABLES.shearingRecord, [
+    {
+      id: 'record-1',
+      permitId,
+      tagNumber: 5,
+      liveWeight: 33,
+      fiberLength: 4,
+      bodyCondition: 'Bueno',
+      externalParasites: '[]',
+      mangeSeverity: 'Ninguna',
+      hasDandruff: false,
+      isDead: false,
+      observations: '',
+      ...stored,
+    },
+  ]);
+  await openStoredRecord(permitId, '33 kg');
+  await waitFor(() => expect(chosen('Gestacion')).toEqual(gestation));
+  expect(chosen('Esquilado')).toEqual(sheared);
+});
+
+test('"Borrar" asks first; "Cancelar" keeps the record, "Eliminar" removes it', async () => {
+  const permitId = await createPermit();
+  await createSingleShearingRecord(permitId, shearingRecordForm({ liveWeight: '40.5' }));
+  const alert = jest.spyOn(Alert, 'alert');
+  await openStoredRecord(permitId, '40.5 kg');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Borrar' }));
+  expect(alert).toHaveBeenCalledWith(
+    'Eliminar registro de esquila',
+    'Seguro que quieres eliminar este registro de esquila?',
+    [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Eliminar', style: 'destructive', onPress: expect.any(Function) },
+    ],
+  );
+  expect(await storedRecords()).toHaveLength(1);
+
+  await act(async () => alert.mock.calls[0][2]![1].onPress!());
+  await waitFor(() => expect(screen.queryByText('40.5 kg')).toBeNull());
+  expect(screen.queryByText('Total 1')).toBeNull();
+  expect(await storedRecords()).toEqual([]);
+});
+
+/** Removes the row underneath the open form, as another writer could; the form keeps its copy. */
+async function removeRowUnderneath(recordId: string) {
+  await act(() =>
+    database.write(async () => {
+      const row = await database.get<ShearingRecordModel>(TABLES.shearingRecord).find(recordId);
+      await row.destroyPermanently();
+    }),
+  );
+}
+
+test.each([
+  ['update', 'No se pudo guardar el registro de esquila'],
+  ['delete', 'No se pudo eliminar el registro de esquila'],
+])('a failed %s says so in an alert and keeps the form', async (operation, message) => {
+  const alert = jest.spyOn(Alert, 'alert');
+  const permitId = await createPermit();
+  const created = await createSingleShearingRecord(
+    permitId,
+    shearingRecordForm({ liveWeight: '40.5' }),
+  );
+  await openStoredRecord(permitId, '40.5 kg');
+  if (operation === 'update') {
+    type('Peso vivo', '41');
+    await waitFor(() => expect(saveButton('Actualizar')).toBeEnabled());
+    await removeRowUnderneath(created.id);
+    fireEvent.press(saveButton('Actualizar'));
+  } else {
+    fireEvent.press(screen.getByRole('button', { name: 'Borrar' }));
+    await removeRowUnderneath(created.id);
+    await act(async () => alert.mock.calls[0][2]![1].onPress!());
+  }
+  await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', message));
+  expect(screen.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+  expect(screen.getByLabelText('Peso vivo').props.value).toBe(
+    operation === 'update' ? '41' : '40.5',
+  );
+});
+
+test('a record that cannot be created (its permit is not on the device) says so', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  renderApp({ index: Home }, '/permit-gone/shearing/record?permitNumber=PER-9');
+  type('Número de arete', '3');
+  type('Peso vivo', '30');
+  type('Longitud de fibra', '4');
+  await waitFor(() => expect(saveButton()).toBeEnabled());
+  fireEvent.press(saveButton());
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo guardar el registro de esquila'),
+  );
+  expect(screen.getByLabelText('Número de arete').props.value).toBe('3');
+  expect(await storedRecords()).toEqual([]);
 });
