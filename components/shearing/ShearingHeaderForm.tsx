@@ -129,7 +129,7 @@ function EditableHeader({
         name="eventDate"
         render={({ field: { value, onChange }, fieldState: { error } }) => (
           <LabeledInput label="Fecha" labelPrefix="5" error={error?.message}>
-            <View style={styles.dateRow}>
+            <View style={styles.dateRow} role="group" aria-label="Fecha">
               <DateInput
                 value={value}
                 onChange={onChange}
@@ -161,13 +161,15 @@ function EditableHeader({
           name={name}
           render={({ field: { value, onChange }, fieldState: { error } }) => (
             <LabeledInput label={label} labelPrefix={number} error={error?.message}>
-              <TimeInput
-                value={value}
-                onChange={onChange}
-                error={!!error}
-                disabled={readOnly}
-                minuteInterval={5}
-              />
+              <View role="group" aria-label={label}>
+                <TimeInput
+                  value={value}
+                  onChange={onChange}
+                  error={!!error}
+                  disabled={readOnly}
+                  minuteInterval={5}
+                />
+              </View>
             </LabeledInput>
           )}
         />
