@@ -9,6 +9,16 @@ import { ROUTES } from '@/definitions';
 
 const heroImage = require('../assets/tarvelo-logo-hero.png');
 
+// The icon inside a field only repeats what its label says: no tab stop, nothing to read out.
+// The browser build takes the tab stop from tabIndex, Android from focusable.
+const DECORATIVE = {
+  tabIndex: -1,
+  focusable: false,
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export default function LoginScreen() {
   const router = useRouter();
   const { colors } = useAppTheme();
@@ -66,7 +76,7 @@ export default function LoginScreen() {
           accessibilityLabel="Correo"
           value={email}
           onChangeText={typed(setEmail)}
-          left={<TextInput.Icon icon="email-outline" />}
+          left={<TextInput.Icon icon="email-outline" {...DECORATIVE} />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -80,7 +90,7 @@ export default function LoginScreen() {
           accessibilityLabel="Contraseña"
           value={password}
           onChangeText={typed(setPassword)}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={<TextInput.Icon icon="lock-outline" {...DECORATIVE} />}
           right={
             <TextInput.Icon
               icon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
@@ -89,6 +99,11 @@ export default function LoginScreen() {
             />
           }
           secureTextEntry={!passwordShown}
+          returnKeyType="go"
+          // Enter signs in exactly when the button would.
+          onSubmitEditing={() => {
+            if (canSubmit) void submit();
+          }}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="password"

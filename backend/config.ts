@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { UserFacingError } from '@/definitions';
+
 export const MISSING_BACKEND_URL_MESSAGE =
   'No hay una dirección del servidor configurada. Revise la configuración de la aplicación.';
 export const INSECURE_BACKEND_URL_MESSAGE =
@@ -19,15 +21,15 @@ const BASE_URL_PATTERN = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5}
  */
 export function checkBackendBaseUrl(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') {
-    throw new Error(MISSING_BACKEND_URL_MESSAGE);
+    throw new UserFacingError(MISSING_BACKEND_URL_MESSAGE);
   }
   const url = value.trim();
   const match = BASE_URL_PATTERN.exec(url);
-  if (!match) throw new Error(INSECURE_BACKEND_URL_MESSAGE);
+  if (!match) throw new UserFacingError(INSECURE_BACKEND_URL_MESSAGE);
   const scheme = match[1].toLowerCase();
   const host = match[2].toLowerCase();
   if (scheme !== 'https' && !LOOPBACK_HOSTS.has(host)) {
-    throw new Error(INSECURE_BACKEND_URL_MESSAGE);
+    throw new UserFacingError(INSECURE_BACKEND_URL_MESSAGE);
   }
   return url.replace(/\/+$/, '');
 }

@@ -1,5 +1,5 @@
 import type { FieldSyncData, SyncResult } from '@/definitions';
-import { answer, startScriptedBackend, type ScriptedServer } from '@/testing';
+import { answer, downloadFixture, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 import { fetchPermits, login, submitSyncFieldData } from './endpoints';
 import { BACKEND_FAILURE_MESSAGES } from './request';
@@ -38,6 +38,9 @@ test.each([
   ['no token', { user }],
   ['an empty token', { token: '', user }],
   ['no user', { token: 'tok' }],
+  ['a user that is a list', { token: 'tok', user: [user] }],
+  ['a user without a name', { token: 'tok', user: { email: 'ana@example.org' } }],
+  ['a token that is a number', { token: 42, user }],
   ['null data', null],
 ])('a login answer with %s is an invalid response', async (_case, data) => {
   server.answerWith(answer(200, { ok: true, data }));
@@ -47,7 +50,7 @@ test.each([
 });
 
 test('fetchPermits sends the bearer token and no body', async () => {
-  const permits = [{ permit: { id: 'p1' }, syncVersion: 2, fieldData: null }];
+  const permits = [downloadFixture('p1', 2)];
   server.answerWith(answer(200, { ok: true, data: permits }));
   await expect(fetchPermits('tok-123')).resolves.toEqual(permits);
   const [request] = server.received;
@@ -55,9 +58,24 @@ test('fetchPermits sends the bearer token and no body', async () => {
   expect(request.headers.authorization).toBe('Bearer tok-123');
 });
 
-test('a permit list that is not a list is an invalid response', async () => {
-  server.answerWith(answer(200, { ok: true, data: { permits: [] } }));
-  await expect(fetchPermits('tok')).rejects.toThrow(BACKEND_FAILURE_MESSAGES.invalid_response);
+test.each([
+  ['a permit list that is not a list', { permits: [] }],
+  ['a permit list of numbers', [1, 2, 3]],
+  ['an element whose permit is not an object', [{ permit: 'p1', syncVersion: 1, fieldData: null }]],
+])('%s is an invalid response', async (_case, data) => {
+  server.answerWith(answer(200, { ok: true, data }));
+  await expect(fetchPermits('tok')).rejects.toMatchObject({
+    failure: 'invalid_response',
+    message: BACKEND_FAILURE_MESSAGES.invalid_response,
+  });
+});
+
+test('a faulty element that names its permit is refused by that name', async () => {
+  const faulty = { ...downloadFixture('p7'), syncVersion: '1' };
+  server.answerWith(answer(200, { ok: true, data: [downloadFixture('p6'), faulty] }));
+  await expect(fetchPermits('tok')).rejects.toThrow(
+    'Los datos descargados del permiso 7 no son válidos. No se guardó ningún cambio.',
+  );
 });
 
 test('submitSyncFieldData posts the payload as JSON with the token and returns the answer', async () => {
@@ -79,6 +97,15 @@ test('submitSyncFieldData posts the payload as JSON with the token and returns t
 test.each([
   ['another permit', { permitId: 'p2', syncStatus: 'synced', syncedAt: null, syncVersion: 1 }],
   ['null data', null],
+  [
+    'a status that is a number and a version that is a text',
+    { permitId: 'p1', syncStatus: 1, syncedAt: null, syncVersion: '2' },
+  ],
+  [
+    'a version that is a text',
+    { permitId: 'p1', syncStatus: 'synced', syncedAt: null, syncVersion: '2' },
+  ],
+  ['no sync time', { permitId: 'p1', syncStatus: 'synced', syncVersion: 2 }],
 ])('an upload answer about %s is an invalid response', async (_case, data) => {
   server.answerWith(answer(200, { ok: true, data }));
   await expect(submitSyncFieldData('tok', payload)).rejects.toMatchObject({

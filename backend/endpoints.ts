@@ -1,6 +1,21 @@
-import type { FieldSyncData, LoginAnswer, PermitDownload, SyncResult } from '@/definitions';
+import {
+  check,
+  checkPermitDownloads,
+  downloadRefusalMessage,
+  loginAnswerSchema,
+  syncResultSchema,
+  UserFacingError,
+  type FieldSyncData,
+  type LoginAnswer,
+  type PermitDownload,
+  type SyncResult,
+} from '@/definitions';
 
 import { BackendRequestError, requestBackend } from './request';
+
+// Every answer is checked against the declaration of its records before anything of it is
+// stored or used: a value of the wrong type would otherwise be coerced on the way into the
+// store, or sign in a session that the next start throws away.
 
 function bearer(token: string): string {
   return `Bearer ${token}`;
@@ -8,7 +23,7 @@ function bearer(token: string): string {
 
 /** Signs in; the e-mail is sent without surrounding blanks, the password exactly as typed. */
 export async function login(email: string, password: string): Promise<LoginAnswer> {
-  const answer = await requestBackend<LoginAnswer>(
+  const answer = await requestBackend<unknown>(
     '/mobile/auth/login',
     {
       method: 'POST',
@@ -17,28 +32,23 @@ export async function login(email: string, password: string): Promise<LoginAnswe
     },
     'No se pudo iniciar sesión',
   );
-  // Without a token or a user the session would look signed in and fail on every later call.
-  if (
-    typeof answer?.token !== 'string' ||
-    answer.token === '' ||
-    typeof answer.user !== 'object' ||
-    answer.user === null
-  ) {
-    throw new BackendRequestError('invalid_response');
-  }
-  return answer;
+  const checked = check(loginAnswerSchema, answer);
+  if (!checked.ok) throw new BackendRequestError('invalid_response');
+  return checked.value;
 }
 
 /** The permits assigned to the signed-in user, each with the server's copy of its field data. */
 export async function fetchPermits(token: string): Promise<PermitDownload[]> {
-  const permits = await requestBackend<PermitDownload[]>(
+  const permits = await requestBackend<unknown>(
     '/mobile/permits',
     { method: 'GET', headers: { Authorization: bearer(token) } },
     'No se pudieron cargar los permisos',
   );
-  // The merge reads the list as it comes; anything else would fail there with no useful message.
-  if (!Array.isArray(permits)) throw new BackendRequestError('invalid_response');
-  return permits;
+  const checked = checkPermitDownloads(permits);
+  if (checked.ok) return checked.value;
+  // A faulty element that names its permit is reported by that name.
+  if (checked.permitNumber === null) throw new BackendRequestError('invalid_response');
+  throw new UserFacingError(downloadRefusalMessage(checked.permitNumber));
 }
 
 /** Uploads one permit's complete field data; the answer is the permit's new sync state. */
@@ -46,7 +56,7 @@ export async function submitSyncFieldData(
   token: string,
   payload: FieldSyncData,
 ): Promise<SyncResult> {
-  const result = await requestBackend<SyncResult>(
+  const result = await requestBackend<unknown>(
     '/permits/sync',
     {
       method: 'POST',
@@ -55,7 +65,10 @@ export async function submitSyncFieldData(
     },
     'No se pudo enviar el permiso',
   );
+  const checked = check(syncResultSchema, result);
   // An answer about another permit would lock or unlock the wrong one on the device.
-  if (result?.permitId !== payload.permit.id) throw new BackendRequestError('invalid_response');
-  return result;
+  if (!checked.ok || checked.value.permitId !== payload.permit.id) {
+    throw new BackendRequestError('invalid_response');
+  }
+  return checked.value;
 }

@@ -1,11 +1,10 @@
+import { isUserFacing } from '@/definitions';
+
 /**
- * The message a raised value carries, or `fallback` when it carries none (not an error, or an
- * empty text), so that the user never sees a blank notice.
+ * The message of a failure meant for the user, or `fallback` for any other failure (a database
+ * error, a programming slip: technical English the technician must not see) and for an empty
+ * message, so that the user never sees a blank notice.
  */
 export function messageOrFallback(error: unknown, fallback: string): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
+  return isUserFacing(error) && error.message !== '' ? error.message : fallback;
 }

@@ -126,15 +126,17 @@ describe('transport failures', () => {
     expectFailure(await failureOf(get()), 'unreachable');
   });
 
-  test('a redirect is not followed', async () => {
-    server.answerWith((_request, response) => {
-      response.writeHead(307, { Location: 'http://backend.example.org/mobile/permits' });
-      response.end();
-    });
-    const error = await failureOf(get());
-    expect(error).toBeInstanceOf(BackendRequestError);
-    expect(server.received).toHaveLength(1);
-  });
+  test.each([301, 302, 307, 308])(
+    'a redirect (%i) is not followed and is "invalid_response"',
+    async (status) => {
+      server.answerWith((_request, response) => {
+        response.writeHead(status, { Location: 'http://backend.example.org/mobile/permits' });
+        response.end();
+      });
+      expectFailure(await failureOf(get()), 'invalid_response');
+      expect(server.received).toHaveLength(1);
+    },
+  );
 });
 
 describe('time-out', () => {
@@ -145,13 +147,22 @@ describe('time-out', () => {
     expectFailure(await failureOf(get(50)), 'timeout');
   });
 
-  test('a body that comes slowly after an early head is read whole', async () => {
+  test('a body that comes slowly after an early head, within the time-out, is read whole', async () => {
     server.answerWith((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"ok":true,');
       setTimeout(() => response.end('"data":"late"}'), 200);
     });
-    await expect(get(50)).resolves.toBe('late');
+    await expect(get(5000)).resolves.toBe('late');
+  });
+
+  test('an early head followed by a stalled body is "timeout"', async () => {
+    server.answerWith((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"ok":true,');
+      // the rest never comes
+    });
+    expectFailure(await failureOf(get(200)), 'timeout');
   });
 
   test('the wait for the head lasts 95 seconds by default', async () => {

@@ -1,5 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { UserFacingError } from '@/definitions';
+
 import { backendBaseUrl } from './config';
 
 export const REQUEST_TIMEOUT_MS = 95000;
@@ -16,7 +18,7 @@ export const BACKEND_FAILURE_MESSAGES: Readonly<Record<BackendFailure, string>> 
 };
 
 /** A failure of transport or form; refusals by the backend are plain errors instead. */
-export class BackendRequestError extends Error {
+export class BackendRequestError extends UserFacingError {
   readonly failure: BackendFailure;
 
   constructor(failure: BackendFailure) {
@@ -32,7 +34,7 @@ export interface BackendRequestOptions {
   method: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
-  /** How long to wait for the answer head; only tests and tools change it. */
+  /** How long to wait for the whole answer; only tests and tools change it. */
   timeoutMs?: number;
 }
 
@@ -98,35 +100,59 @@ export async function requestBackend<T = unknown>(
 
   const controller = new AbortController();
   let timedOut = false;
+  // The time-out bounds the whole answer, body included: a head followed by a stalled body
+  // would otherwise keep the request, and the screen waiting on it, pending for ever.
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
-  const sent = await fetch(url, {
-    method: options.method,
-    headers: options.headers,
-    body: options.body,
-    signal: controller.signal,
-    // A redirect could carry the password or the token to an address nobody checked.
-    redirect: 'error',
-  }).then(
-    (response) => ({ response }),
-    (error: unknown) => ({ error }),
-  );
-  // The time-out covers the wait for the answer head only, not the body.
-  clearTimeout(timer);
-  if ('error' in sent) throw await sortSendFailure(sent.error, timedOut);
-  const { response } = sent;
+  try {
+    const sent = await fetch(url, {
+      method: options.method,
+      headers: options.headers,
+      body: options.body,
+      signal: controller.signal,
+      // A redirect could carry the password or the token to an address nobody checked, so it
+      // is not followed; it is an answer this backend never gives.
+      redirect: 'manual',
+    }).then(
+      (response) => ({ response }),
+      (error: unknown) => ({ error }),
+    );
+    if ('error' in sent) throw await sortSendFailure(sent.error, timedOut);
+    const { response } = sent;
+    if (isRedirect(response)) throw new BackendRequestError('invalid_response');
 
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw new BackendRequestError(timedOut ? 'timeout' : 'invalid_response');
+    }
+    return readEnvelope<T>(response.status, text, fallbackMessage);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    response.redirected ||
+    (response.status >= 300 && response.status < 400)
+  );
+}
+
+function readEnvelope<T>(status: number, text: string, fallbackMessage: string): T {
   let envelope: unknown;
   try {
-    envelope = JSON.parse(await response.text());
+    envelope = JSON.parse(text);
   } catch {
     throw new BackendRequestError('invalid_response');
   }
   if (!isRecord(envelope)) throw new BackendRequestError('invalid_response');
-  if (!response.ok || envelope.ok !== true) {
-    throw new Error(refusalMessage(response.status, envelope, fallbackMessage));
+  if (status < 200 || status > 299 || envelope.ok !== true) {
+    throw new UserFacingError(refusalMessage(status, envelope, fallbackMessage));
   }
   if (!('data' in envelope)) throw new BackendRequestError('invalid_response');
   return envelope.data as T;

@@ -123,7 +123,7 @@ test.each<[string, () => void, string]>([
           downloadFixture('load-9', 2, { fieldData: { participants: [] } as never }),
         ],
       }),
-    'Los datos de campo descargados del permiso 9 están incompletos',
+    'Los datos descargados del permiso 9 no son válidos. No se guardó ningún cambio.',
   ],
 ])(
   'a failed refresh (%s) reports the message and leaves the store unchanged',

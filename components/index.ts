@@ -6,5 +6,8 @@ export * from './alert';
 export * from './form';
 export * from './home';
 export * from './layout';
+export * from './permit';
 export * from './shearing';
 export * from './signature';
+export * from './cleaning';
+export * from './notFound';

@@ -1,4 +1,4 @@
-const EXTERNAL_PARASITES = ['Garrapata', 'Piojos'] as const;
+import { EXTERNAL_PARASITES } from '@/definitions';
 
 export function isExternalParasite(value: unknown): value is string {
   return (EXTERNAL_PARASITES as readonly unknown[]).includes(value);

@@ -286,23 +286,26 @@ describe('atomicity', () => {
         download(`atom-bad-${member}`, 1, broken as FieldDataSnapshot),
       ]),
     ).rejects.toThrow(
-      `Los datos de campo descargados del permiso atom-bad-${member} están incompletos`,
+      `Los datos descargados del permiso atom-bad-${member} no son válidos. No se guardó ningún cambio.`,
     );
     expect(await dumpTables()).toEqual(before);
   });
 
   test('a batch the database refuses leaves the tables and the rows already read unchanged', async () => {
     await createLocalPermit('refused-local', 'synced', 1);
+    await createLocalPermit('refused-other', 'assigned', 0);
     const before = await dumpTables();
+    // A record of the new copy reuses the id of another permit's row: only the database finds it.
+    const clashing = snapshotFor('refused-new');
+    clashing.participants[1].id = 'refused-other-local-p';
 
-    // The same new permit twice makes the database refuse the second row with that id. Matched by
-    // message: under jest the SQLite error may belong to the module realm of an earlier test file
-    // in the same worker, where it is no instance of this file's Error and toThrow misses it.
+    // Matched by message: under jest the SQLite error may belong to the module realm of an
+    // earlier test file in the same worker, where it is no instance of this file's Error and
+    // toThrow misses it.
     await expect(
       savePermits([
         download('refused-local', 2, snapshotFor('refused-local')),
-        download('refused-new', 1, snapshotFor('refused-new', 'first')),
-        download('refused-new', 1, snapshotFor('refused-new', 'second')),
+        download('refused-new', 1, clashing),
       ]),
     ).rejects.toMatchObject({ message: expect.stringContaining('UNIQUE constraint failed') });
     expect(await dumpTables()).toEqual(before);
@@ -333,7 +336,7 @@ describe('the merge queue', () => {
     const failing = savePermits([download('queue-bad', 1, broken as unknown as FieldDataSnapshot)]);
     const next = savePermits([download('queue-next', 0, null)]);
 
-    await expect(failing).rejects.toThrow('incompletos');
+    await expect(failing).rejects.toThrow('no son válidos');
     await expect(next).resolves.toBeUndefined();
     expect((await readPermit('queue-next')).permit.id).toBe('queue-next');
     await expect(readPermit('queue-bad')).rejects.toThrow();

@@ -1,17 +1,20 @@
 import type { Collection, Model } from '@nozbe/watermelondb';
 
-import type {
-  CleaningCommon,
-  CleaningHeader,
-  Dehearing,
-  FieldDataSnapshot,
-  Grooming,
-  Participant,
-  PermitDownload,
-  ShearingHeader,
-  ShearingRecord,
-  StepStatus,
-  StepStatuses,
+import {
+  checkPermitDownloads,
+  downloadRefusalMessage,
+  UserFacingError,
+  type CleaningCommon,
+  type CleaningHeader,
+  type Dehearing,
+  type FieldDataSnapshot,
+  type Grooming,
+  type Participant,
+  type PermitDownload,
+  type ShearingHeader,
+  type ShearingRecord,
+  type StepStatus,
+  type StepStatuses,
 } from '@/definitions';
 
 import { database } from './database';
@@ -102,8 +105,20 @@ function lastByPermit<M extends Model & { permitId: string }>(rows: M[]): Map<st
   return new Map(rows.map((row) => [row.permitId, row]));
 }
 
+/**
+ * The list as declared, or the refusal of all of it: a record of the wrong type, a link to
+ * another permit or an identifier given twice would be coerced, misattributed or refused by
+ * the database half-way, so nothing of a faulty list is stored.
+ */
+function checkedDownloads(downloads: unknown): PermitDownload[] {
+  const checked = checkPermitDownloads(downloads);
+  if (!checked.ok) throw new UserFacingError(downloadRefusalMessage(checked.permitNumber));
+  return checked.value;
+}
+
 /** One merge of a downloaded list: one write, all reads first, one batch at the end. */
-export async function savePermitDownloads(downloads: PermitDownload[]): Promise<void> {
+export async function savePermitDownloads(list: PermitDownload[]): Promise<void> {
+  const downloads = checkedDownloads(list);
   if (downloads.length === 0) return;
   await database.write(async () => {
     const localPermits = await queryPermitsByIds(downloads.map((d) => d.permit.id)).fetch();
@@ -127,9 +142,6 @@ export async function savePermitDownloads(downloads: PermitDownload[]): Promise<
     const localFieldData = await readFieldData([...replacedIds]);
 
     const downloadsOfReplaced = accepted.filter((d) => replacedIds.has(d.permit.id));
-    for (const download of downloadsOfReplaced) {
-      assertSnapshotShape(download.fieldData, download.permit.permitNumber);
-    }
 
     const touchedRows: Model[] = [
       ...localPermits,
@@ -266,33 +278,6 @@ export function prepareFieldDataDeletion(fieldData: LocalFieldData): Model[] {
     ...fieldData.dehearingDetails,
     ...fieldData.fleeces,
   ].map((row) => row.prepareDestroyPermanently());
-}
-
-const SNAPSHOT_HEADERS = ['shearingHeader', 'cleaningHeader'] as const;
-const SNAPSHOT_LISTS = [
-  'participants',
-  'shearingRecords',
-  'cleaningCommonRecords',
-  'groomingDetails',
-  'dehearingDetails',
-] as const;
-
-const isRecord = (value: unknown) =>
-  typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-
-// A partial copy would replace the device's data with half a permit, so it fails the whole merge,
-// and it is found before anything is prepared.
-function assertSnapshotShape(snapshot: FieldDataSnapshot | null, permitNumber: string): void {
-  const complete =
-    snapshot !== null &&
-    SNAPSHOT_HEADERS.every((key) => isRecord(snapshot[key])) &&
-    SNAPSHOT_LISTS.every((key) => {
-      const list: unknown = snapshot[key];
-      return Array.isArray(list) && list.every(isRecord);
-    });
-  if (!complete) {
-    throw new Error(`Los datos de campo descargados del permiso ${permitNumber} están incompletos`);
-  }
 }
 
 /** The step status rules applied to a downloaded copy instead of the local rows. */

@@ -1,4 +1,4 @@
-import type { FieldSyncData } from '@/definitions';
+import { UserFacingError, type FieldSyncData } from '@/definitions';
 
 import {
   mapToCleaningCommon,
@@ -40,8 +40,8 @@ export async function getFieldSyncData(permitId: string): Promise<FieldSyncData>
 
   const [shearingHeader] = shearingHeaders;
   const [cleaningHeader] = cleaningHeaders;
-  if (!shearingHeader) throw new Error(MISSING_SHEARING_HEADER);
-  if (!cleaningHeader) throw new Error(MISSING_CLEANING_HEADER);
+  if (!shearingHeader) throw new UserFacingError(MISSING_SHEARING_HEADER);
+  if (!cleaningHeader) throw new UserFacingError(MISSING_CLEANING_HEADER);
 
   return {
     // 0 means the device holds no server copy, which the server expects as null.

@@ -1,24 +1,11 @@
-// Plain records: what leaves the store, what travels to and from the backend.
+// Plain records: what leaves the store, what travels to and from the backend. The exchanged
+// records are declared, with their checks, in ./exchange.
+import type { SyncPermit } from './exchange';
 
 export type StepStatus = 'ready' | 'disabled' | 'done';
 
 /** "assigned", "synced" or "reopened"; any other server value is kept as it comes. */
 export type PermitSyncStatus = string;
-
-export interface SyncPermit {
-  id: string;
-  permitNumber: string;
-  seasonId: string;
-  seasonName: string;
-  communityId: string;
-  regionalId: string;
-  departmentId: string;
-  userId: string;
-  userFullName: string;
-  isActiveAssignmentUser: boolean;
-  syncStatus: PermitSyncStatus;
-  syncedAt: string | null;
-}
 
 export interface Permit extends SyncPermit {
   participantsStatus: StepStatus;
@@ -32,30 +19,6 @@ export interface StepStatuses {
   cleaningStatus: StepStatus;
 }
 
-export interface Participant {
-  id: string;
-  permitId: string;
-  name: string;
-  lastNames: string;
-  gender: string;
-  identityNumber: string;
-  signature: string;
-  notes: string;
-}
-
-export interface ShearingHeader {
-  id: string;
-  permitId: string;
-  site: string;
-  latitude: number;
-  longitude: number;
-  roundupCount: number;
-  eventDate: string;
-  startTime: string;
-  endTime: string;
-  isCompleted: boolean;
-}
-
 /** The shearing header as the screen hands it to the store: numbers already converted. */
 export interface ShearingHeaderValues {
   site: string;
@@ -65,61 +28,6 @@ export interface ShearingHeaderValues {
   eventDate: string;
   startTime: string;
   endTime: string;
-}
-
-export interface ShearingRecord {
-  id: string;
-  permitId: string;
-  tagNumber: number;
-  sex: string;
-  ageCategory: string;
-  liveWeight: number;
-  fiberLength: number;
-  bodyCondition: string;
-  gestationStatus: string;
-  externalParasites: string[];
-  mangeSeverity: string;
-  hasDandruff: boolean;
-  isSheared: boolean;
-  isDead: boolean;
-  observations: string;
-}
-
-export interface CleaningHeader {
-  id: string;
-  permitId: string;
-  startDate: string;
-  endDate: string;
-  site: string;
-  supervisors: string;
-  isCompleted: boolean;
-}
-
-export interface CleaningCommon {
-  id: string;
-  permitId: string;
-  fleeceNumber: string;
-  grossWeight: number;
-}
-
-export interface Grooming {
-  id: string;
-  cleaningCommonId: string;
-  cleanWeight: number;
-  dirtyWeight: number;
-  totalWeight: number;
-  isCompleted: boolean;
-}
-
-export interface Dehearing {
-  id: string;
-  cleaningCommonId: string;
-  dehairedWeight: number;
-  bristleWeight: number;
-  hasDandruff: boolean;
-  dehairerName: string;
-  signature: string;
-  isCompleted: boolean;
 }
 
 // Form values: numbers are held as text while editing.
@@ -193,59 +101,10 @@ export type CleaningRecordUpdate =
 
 // Backend records.
 
-export interface FieldDataSnapshot {
-  shearingHeader: ShearingHeader;
-  cleaningHeader: CleaningHeader;
-  participants: Participant[];
-  shearingRecords: ShearingRecord[];
-  cleaningCommonRecords: CleaningCommon[];
-  groomingDetails: Grooming[];
-  dehearingDetails: Dehearing[];
-}
-
-export interface PermitDownload {
-  permit: SyncPermit;
-  syncVersion: number | null;
-  fieldData: FieldDataSnapshot | null;
-}
-
-export interface FieldSyncData {
-  expectedSyncVersion: number | null;
-  permit: SyncPermit;
-  participants: Participant[];
-  shearingHeader: ShearingHeader;
-  shearingRecords: ShearingRecord[];
-  cleaningHeader: CleaningHeader;
-  cleaningCommonRecords: CleaningCommon[];
-  groomingDetails: Grooming[];
-  dehearingDetails: Dehearing[];
-}
-
-export interface SyncResult {
-  permitId: string;
-  syncStatus: PermitSyncStatus;
-  syncedAt: string | null;
-  syncVersion: number | null;
-}
-
 export interface BackendEnvelope<T = unknown> {
   ok: boolean;
   data?: T;
   error?: string;
-}
-
-/** Stored whole as received; the app reads only these three members. */
-export interface MobileUser {
-  fullName: string;
-  email: string;
-  avatarSeed: unknown;
-  [member: string]: unknown;
-}
-
-export interface LoginAnswer {
-  token: string;
-  expiresAt: unknown;
-  user: MobileUser;
 }
 
 // Subscriptions and results.

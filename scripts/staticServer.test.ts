@@ -1,10 +1,16 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startStaticServer, type StaticServer } from './staticServer';
+import { precompressBuild } from './precompress';
+import { acceptedEncodings, startStaticServer, type StaticServer } from './staticServer';
+
+const HASH = '73ab27cabdfc6d1f61af1a24cc92e290';
+// Repetitive like a real bundle, so that it compresses well.
+const BUNDLE = 'function render(props) { return props.children; }\n'.repeat(400);
 
 let base: string;
 let server: StaticServer;
@@ -15,7 +21,12 @@ beforeAll(async () => {
   mkdirSync(path.join(site, '_expo'), { recursive: true });
   writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(site, '_expo', 'entry.js'), 'console.log(1)');
+  writeFileSync(path.join(site, '_expo', `entry-${HASH}.js`), BUNDLE);
+  writeFileSync(path.join(site, `font.${HASH}.ttf`), BUNDLE);
+  writeFileSync(path.join(site, `hero.${HASH}@2x.png`), BUNDLE);
+  writeFileSync(path.join(site, 'metadata.json'), BUNDLE);
   writeFileSync(path.join(base, 'secret.txt'), 'outside the build');
+  await precompressBuild(site);
   server = await startStaticServer(site);
 });
 
@@ -25,14 +36,28 @@ afterAll(async () => {
 });
 
 /** Sends the path exactly as given: no client-side normalisation of dots or escapes. */
-function get(rawPath: string, method = 'GET') {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-    const req = request(`${server.url}/`, { method, path: rawPath }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }),
-      );
+function get(rawPath: string, method = 'GET', headers: Record<string, string> = {}) {
+  type Answer = {
+    status: number;
+    type: string;
+    body: string;
+    raw: Buffer;
+    headers: IncomingHttpHeaders;
+  };
+  return new Promise<Answer>((resolve, reject) => {
+    const req = request(`${server.url}/`, { method, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'] ?? '',
+          body: raw.toString('utf8'),
+          raw,
+          headers: res.headers,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -63,4 +88,64 @@ test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt'
 test('answers HEAD, which the app uses to test that its origin is reachable, and refuses writes', async () => {
   expect(await get('/', 'HEAD')).toMatchObject({ status: 200, body: '' });
   expect((await get('/', 'POST')).status).toBe(405);
+});
+
+const decode: Record<string, (raw: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (raw) => raw,
+};
+
+test.each([
+  ['br, gzip, deflate', 'br'],
+  ['gzip, deflate, br, zstd', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['*', 'br'],
+  ['*;q=0', 'identity'],
+  ['', 'identity'],
+])('Accept-Encoding "%s" gets the bundle as %s', async (accept, encoding) => {
+  const answer = await get(`/_expo/entry-${HASH}.js`, 'GET', { 'Accept-Encoding': accept });
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+  expect(answer.headers.vary).toBe('Accept-Encoding');
+  expect(answer.type).toContain('text/javascript');
+  expect(Number(answer.headers['content-length'])).toBe(answer.raw.length);
+  if (encoding !== 'identity') expect(answer.raw.length).toBeLessThan(BUNDLE.length / 10);
+  expect(decode[encoding](answer.raw).toString('utf8')).toBe(BUNDLE);
+});
+
+test('an image is sent as it is, whatever the browser accepts', async () => {
+  const answer = await get(`/hero.${HASH}@2x.png`, 'GET', { 'Accept-Encoding': 'br, gzip' });
+  expect(answer.headers['content-encoding']).toBeUndefined();
+  expect(answer.body).toBe(BUNDLE);
+});
+
+test.each([
+  [`/_expo/entry-${HASH}.js`, 'public, max-age=31536000, immutable'],
+  [`/font.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
+  [`/hero.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+  ['/', 'no-store'],
+  ['/index.html', 'no-store'],
+  ['/permit-1/shearing', 'no-store'],
+  ['/metadata.json', 'no-cache'],
+  ['/_expo/entry.js', 'no-cache'],
+])('GET %s is cached as "%s"', async (requestPath, policy) => {
+  const answer = await get(requestPath, 'GET', { 'Accept-Encoding': 'br, gzip' });
+  expect(answer.status).toBe(200);
+  expect(answer.headers['cache-control']).toBe(policy);
+});
+
+test('a compressed copy older than its file is not sent', async () => {
+  const file = path.join(base, 'site', 'metadata.json');
+  writeFileSync(file, '{"rebuilt":true}');
+  const later = new Date(Date.now() + 60_000);
+  utimesSync(file, later, later);
+  const answer = await get('/metadata.json', 'GET', { 'Accept-Encoding': 'br, gzip' });
+  expect(answer.headers['content-encoding']).toBeUndefined();
+  expect(answer.body).toBe('{"rebuilt":true}');
+});
+
+test('acceptedEncodings reads a header given more than once', () => {
+  expect(acceptedEncodings(['gzip', 'br;q=0.1'])).toEqual(['br', 'gzip']);
 });

@@ -4,6 +4,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ENCODINGS, isCompressible, type EncodingName } from './precompress';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -46,6 +48,58 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/**
+ * The encodings the request accepts, in the server's order of preference. A `q=0` refuses
+ * an encoding; `*` stands for every encoding not named.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): EncodingName[] {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    weights.set(token, q === undefined ? 1 : Number(q));
+  }
+  const wildcard = weights.get('*') ?? 0;
+  return ENCODINGS.map(({ name }) => name).filter((name) => (weights.get(name) ?? wildcard) > 0);
+}
+
+/** A compressed copy the build holds for `file` in an accepted encoding, if it is current. */
+async function findEncodedCopy(
+  file: string,
+  accepted: EncodingName[],
+): Promise<{ encoding: EncodingName; file: string; size: number } | null> {
+  if (!isCompressible(file)) return null;
+  const original = await stat(file);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.includes(name)) continue;
+    try {
+      const copy = await stat(file + suffix);
+      // A copy older than its file belongs to an earlier build.
+      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs) {
+        return { encoding: name, file: file + suffix, size: copy.size };
+      }
+    } catch {
+      // No copy in this encoding.
+    }
+  }
+  return null;
+}
+
+// The bundler names every script, font and image after a hash of its content.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+/**
+ * A hashed file never changes under its name, so the browser keeps it for a year without
+ * asking again; a new build refers to new names. index.html names the current build and is
+ * never kept, so a rebuild on the same port shows at once. Anything else is asked for again.
+ */
+function cachePolicy(base: string, file: string): string {
+  if (file === path.join(base, 'index.html')) return 'no-store';
+  if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
 export type StaticServer = { url: string; port: number; close: () => Promise<void> };
 
 /**
@@ -66,13 +120,29 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
       return;
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // A rebuild on the same port must show at once: nothing is kept by the browser.
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    let sent: { file: string; size: number; encoding?: EncodingName };
+    try {
+      sent = (await findEncodedCopy(file, acceptedEncodings(req.headers['accept-encoding']))) ?? {
+        file,
+        size: (await stat(file)).size,
+      };
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      'Content-Length': sent.size,
+      'Cache-Control': cachePolicy(base, file),
+    };
+    if (isCompressible(file)) headers.Vary = 'Accept-Encoding';
+    if (sent.encoding) headers['Content-Encoding'] = sent.encoding;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file)
+    createReadStream(sent.file)
       .on('error', () => res.destroy())
       .pipe(res);
   });

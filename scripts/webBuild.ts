@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { precompressBuild } from './precompress';
 import { spawnGroup, stopGroup } from './processGroup';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -15,7 +16,7 @@ export type WebBuildOptions = {
   timeoutMs?: number;
 };
 
-/** Builds the single-page web app into `outputDir`. */
+/** Builds the single-page web app into `outputDir`, with compressed copies of its files. */
 export async function buildWebApp(options: WebBuildOptions): Promise<void> {
   const { backendBaseUrl, outputDir, echo = false, signal, timeoutMs = 5 * 60_000 } = options;
   signal?.throwIfAborted();
@@ -55,4 +56,6 @@ export async function buildWebApp(options: WebBuildOptions): Promise<void> {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
   }
+  signal?.throwIfAborted();
+  await precompressBuild(outputDir);
 }

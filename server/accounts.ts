@@ -7,7 +7,7 @@ import {
   newToken,
   verifyPassword,
 } from './credentials';
-import type { Store } from './store';
+import { writeTransaction, type Store } from './store';
 import type { LoginAnswer, MobileUser } from './types';
 
 interface UserRow {
@@ -97,12 +97,12 @@ export function issueToken(
 ): LoginAnswer {
   const token = newToken();
   const expiresAt = now + lifetimeMs;
-  store.transaction(() => {
+  writeTransaction(store, () => {
     store.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
     store
       .prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)')
       .run(hashToken(token), user.id, expiresAt);
-  })();
+  });
   return { token, expiresAt: new Date(expiresAt).toISOString(), user };
 }
 

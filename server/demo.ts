@@ -4,7 +4,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { createUser } from './accounts';
 import { digestOf } from './credentials';
 import { addPermit, assignPermit } from './permits';
-import { openStore, readMeta, writeMeta, type Store } from './store';
+import { openStore, readMeta, writeMeta, writeTransaction, type Store } from './store';
 import { SYNC_STATUS, type FieldDataSnapshot } from './types';
 
 export class DemoError extends Error {}
@@ -13,15 +13,20 @@ const DEMO_MARK = 'demo';
 const SEASON = { id: 'temporada-2026', name: 'Temporada 2026' };
 export const DEMO_TECHNICIAN_NAME = 'Técnico de Demostración';
 
-/** Ordered by permit number; the last one arrives with field data already accepted. */
+/**
+ * Ordered by permit number. The last two arrive with complete field data already accepted:
+ * one still locked, one reopened so that a newcomer can send a permit right away.
+ */
 export const DEMO_PERMITS = [
   { permitNumber: 'PM-2026-001', communityId: 'ulla-ulla' },
   { permitNumber: 'PM-2026-002', communityId: 'sipe-sipe-marka' },
   { permitNumber: 'PM-2026-003', communityId: 'totora-k' },
   { permitNumber: 'PM-2026-004', communityId: 'huaripucara' },
   { permitNumber: 'PM-2026-005', communityId: 'quebrada-honda-pulario' },
+  { permitNumber: 'PM-2026-006', communityId: 'agua-rica' },
 ];
 export const DEMO_SYNCED_PERMIT = 'PM-2026-005';
+export const DEMO_REOPENED_PERMIT = 'PM-2026-006';
 
 const SIGNATURE = JSON.stringify([
   'M12 48 C30 10 52 12 60 40 C66 60 84 58 96 30 C104 14 120 16 126 38 C132 56 150 54 164 28',
@@ -115,8 +120,16 @@ function demoFieldData(permitId: string): FieldDataSnapshot {
   };
 }
 
-/** Marks the field data of a permit as accepted at version 1, as an upload would. */
-function acceptDemoFieldData(store: Store, permitId: string, now: number) {
+/**
+ * Stores complete field data for a permit as accepted at version 1, as an upload would; a
+ * "reopened" status then stands for an administrator's reopening after that upload.
+ */
+function acceptDemoFieldData(
+  store: Store,
+  permitId: string,
+  now: number,
+  status: typeof SYNC_STATUS.synced | typeof SYNC_STATUS.reopened,
+) {
   const snapshot = JSON.stringify(demoFieldData(permitId));
   const acceptedAt = new Date(now).toISOString();
   store
@@ -126,7 +139,7 @@ function acceptDemoFieldData(store: Store, permitId: string, now: number) {
     .run(permitId, snapshot, digestOf(snapshot), acceptedAt);
   store
     .prepare('UPDATE permits SET syncStatus = ?, syncedAt = ?, syncVersion = 1 WHERE id = ?')
-    .run(SYNC_STATUS.synced, acceptedAt, permitId);
+    .run(status, acceptedAt, permitId);
 }
 
 function removeDatabaseFiles(file: string) {
@@ -137,16 +150,30 @@ function removeDatabaseFiles(file: string) {
  * Replaces the file with a fresh demonstration database. A file that is not a demonstration
  * database is left alone, so a mistyped path cannot wipe real data.
  */
+/** Whether an existing file is a demonstration database; a file that is no database is not. */
+function isDemoDatabase(file: string): boolean {
+  let existing: Store;
+  try {
+    existing = openStore(file);
+  } catch (error) {
+    // Told by the SQLite error code: the error's class is the native module's, one per process.
+    if ((error as { code?: unknown }).code === 'SQLITE_NOTADB') return false;
+    throw error;
+  }
+  try {
+    return readMeta(existing, 'kind') === DEMO_MARK;
+  } finally {
+    existing.close();
+  }
+}
+
 export async function createDemoDatabase(
   file: string,
   technician: { email: string; password: string },
   now: number = Date.now(),
 ): Promise<Store> {
   if (existsSync(file)) {
-    const existing = openStore(file);
-    const isDemo = readMeta(existing, 'kind') === DEMO_MARK;
-    existing.close();
-    if (!isDemo) {
+    if (!isDemoDatabase(file)) {
       throw new DemoError(
         `${file} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.`,
       );
@@ -161,13 +188,17 @@ export async function createDemoDatabase(
       { fullName: DEMO_TECHNICIAN_NAME, email: technician.email, password: technician.password },
       now,
     );
-    store.transaction(() => {
+    writeTransaction(store, () => {
       for (const permit of DEMO_PERMITS) {
         addPermit(store, { ...permit, seasonId: SEASON.id, seasonName: SEASON.name });
         const row = assignPermit(store, permit.permitNumber, technician.email);
-        if (permit.permitNumber === DEMO_SYNCED_PERMIT) acceptDemoFieldData(store, row.id, now);
+        if (permit.permitNumber === DEMO_SYNCED_PERMIT) {
+          acceptDemoFieldData(store, row.id, now, SYNC_STATUS.synced);
+        } else if (permit.permitNumber === DEMO_REOPENED_PERMIT) {
+          acceptDemoFieldData(store, row.id, now, SYNC_STATUS.reopened);
+        }
       }
-    })();
+    });
     return store;
   } catch (error) {
     store.close();

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { findUserByEmail } from './accounts';
 import { findCommunityPlace } from './communities';
-import type { Store } from './store';
+import { writeTransaction, type Store } from './store';
 import { SYNC_STATUS, type FieldDataSnapshot, type PermitDownload, type SyncPermit } from './types';
 
 export class PermitError extends Error {}
@@ -47,7 +47,7 @@ export function addPermit(store: Store, permit: NewPermit): PermitRow {
   const place = findCommunityPlace(permit.communityId);
   if (!place) throw new PermitError(`La comunidad ${permit.communityId} no existe en el catálogo.`);
   const id = randomUUID();
-  store.transaction(() => {
+  writeTransaction(store, () => {
     if (findPermitByNumber(store, permitNumber)) {
       throw new PermitError(`Ya existe el permiso ${permitNumber}.`);
     }
@@ -65,7 +65,7 @@ export function addPermit(store: Store, permit: NewPermit): PermitRow {
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(id, permitNumber, seasonId, place.communityId, place.regionalId, place.departmentId);
-  })();
+  });
   return findPermitById(store, id)!;
 }
 
@@ -90,16 +90,18 @@ function requirePermit(store: Store, permitNumber: string): PermitRow {
 export function assignPermit(store: Store, permitNumber: string, email: string): PermitRow {
   const user = findUserByEmail(store, email);
   if (!user) throw new PermitError(`No existe un usuario con el correo ${email}.`);
-  const permit = requirePermit(store, permitNumber);
-  store
-    .prepare('UPDATE permits SET userId = ?, isActiveAssignmentUser = 1 WHERE id = ?')
-    .run(user.id, permit.id);
-  return findPermitById(store, permit.id)!;
+  return writeTransaction(store, () => {
+    const permit = requirePermit(store, permitNumber);
+    store
+      .prepare('UPDATE permits SET userId = ?, isActiveAssignmentUser = 1 WHERE id = ?')
+      .run(user.id, permit.id);
+    return findPermitById(store, permit.id)!;
+  });
 }
 
 /** Makes an accepted permit editable on the device again; its field data and version stay. */
 export function reopenPermit(store: Store, permitNumber: string): PermitRow {
-  return store.transaction(() => {
+  return writeTransaction(store, () => {
     const permit = requirePermit(store, permitNumber);
     if (permit.syncStatus !== SYNC_STATUS.synced) {
       throw new PermitError(
@@ -110,7 +112,7 @@ export function reopenPermit(store: Store, permitNumber: string): PermitRow {
       .prepare('UPDATE permits SET syncStatus = ? WHERE id = ?')
       .run(SYNC_STATUS.reopened, permit.id);
     return findPermitById(store, permit.id)!;
-  })();
+  });
 }
 
 export function listPermits(store: Store): PermitRow[] {

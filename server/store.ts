@@ -54,12 +54,30 @@ CREATE TABLE IF NOT EXISTS permitFieldData (
 export function openStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const store = new Database(file);
-  // The admin command line may write while the server runs.
-  store.pragma('journal_mode = WAL');
-  store.pragma('busy_timeout = 5000');
-  store.pragma('foreign_keys = ON');
-  store.exec(SCHEMA);
+  try {
+    // The admin command line may write while the server runs.
+    store.pragma('journal_mode = WAL');
+    store.pragma('busy_timeout = 5000');
+    store.pragma('foreign_keys = ON');
+    store.exec(SCHEMA);
+  } catch (error) {
+    // A file that is no database is only read here: leave it as it was, closed.
+    store.close();
+    throw error;
+  }
   return store;
+}
+
+/**
+ * Runs `work` as one transaction that takes the write lock before its first read. The admin
+ * command line and the server write the same file: a transaction that read first and wanted
+ * the lock later would be refused outright ("database is locked") when another connection
+ * wrote in between, since SQLite cannot move its snapshot forward; taking the lock up front
+ * makes it wait for the other writer under the busy time-out instead. Called inside another
+ * transaction it runs as part of that one.
+ */
+export function writeTransaction<T>(store: Store, work: () => T): T {
+  return store.transaction(work).immediate();
 }
 
 export function readMeta(store: Store, key: string): string | null {

@@ -223,7 +223,79 @@ describe('malformed uploads', () => {
         u.shearingRecords[0].externalParasites = ['Piojos', 3];
         return u;
       },
-      'shearingRecords[0].externalParasites debe ser una lista de textos',
+      'shearingRecords[0].externalParasites[1] debe ser "Garrapata" o "Piojos"',
+    ],
+    [
+      'a sex outside its set',
+      (u) => {
+        u.shearingRecords[0].sex = 'X';
+        return u;
+      },
+      'shearingRecords[0].sex debe ser "F" o "M"',
+    ],
+    [
+      'an age category outside its set',
+      (u) => {
+        u.shearingRecords[1].ageCategory = 'Viejo';
+        return u;
+      },
+      'shearingRecords[1].ageCategory debe ser "Cria", "Juvenil" o "Adulto"',
+    ],
+    [
+      'a gestation status outside its set',
+      (u) => {
+        u.shearingRecords[0].gestationStatus = 'Quizás';
+        return u;
+      },
+      'shearingRecords[0].gestationStatus debe ser "No", "Si" o "Si ultimo tercio"',
+    ],
+    [
+      'a body condition outside its set',
+      (u) => {
+        u.shearingRecords[0].bodyCondition = 'Excelente';
+        return u;
+      },
+      'shearingRecords[0].bodyCondition debe ser "Malo", "Regular" o "Bueno"',
+    ],
+    [
+      'a mange severity outside its set',
+      (u) => {
+        u.shearingRecords[0].mangeSeverity = 'Grave';
+        return u;
+      },
+      'shearingRecords[0].mangeSeverity debe ser "Ninguna", "Leve", "Moderado" o "Severo"',
+    ],
+    [
+      'an unknown parasite',
+      (u) => {
+        u.shearingRecords[0].externalParasites = ['Pulgas', 'Pulgas'];
+        return u;
+      },
+      'shearingRecords[0].externalParasites[0] debe ser "Garrapata" o "Piojos"',
+    ],
+    [
+      'a parasite named twice',
+      (u) => {
+        u.shearingRecords[0].externalParasites = ['Piojos', 'Garrapata', 'Piojos'];
+        return u;
+      },
+      'shearingRecords[0].externalParasites[2] está repetido',
+    ],
+    [
+      'a participant gender outside its set',
+      (u) => {
+        u.participants[0].gender = 'Z';
+        return u;
+      },
+      'participants[0].gender debe ser "M" o "F"',
+    ],
+    [
+      'a fleece with both a grooming and a dehairing detail',
+      (u) => {
+        u.dehearingDetails[0].cleaningCommonId = u.groomingDetails[0].cleaningCommonId;
+        return u;
+      },
+      'dehearingDetails[0].cleaningCommonId es de un vellón que ya tiene otro detalle',
     ],
     ['no cleaning header', ({ cleaningHeader, ...rest }) => rest, 'falta cleaningHeader'],
     [

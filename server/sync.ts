@@ -1,7 +1,7 @@
 import { digestOf } from './credentials';
 import { snapshotOf } from './fieldSyncValidation';
 import { findPermitById, type PermitRow } from './permits';
-import type { Store } from './store';
+import { writeTransaction, type Store } from './store';
 import { SYNC_STATUS, type FieldSyncData, type SyncResult } from './types';
 
 export type PermitAccess = { kind: 'allowed'; permit: PermitRow } | { kind: 'missing' | 'foreign' };
@@ -41,7 +41,7 @@ export function acceptFieldSync(
   // The validated upload is rebuilt in a fixed member order, so its JSON text is a stable
   // fingerprint of its content.
   const uploadDigest = digestOf(JSON.stringify(upload));
-  const run = store.transaction((): SyncOutcome => {
+  return writeTransaction(store, (): SyncOutcome => {
     const access = checkPermitAccess(store, upload.permit.id, userId);
     if (access.kind !== 'allowed') return { kind: access.kind };
     const { permit } = access;
@@ -82,5 +82,4 @@ export function acceptFieldSync(
       .run(SYNC_STATUS.synced, syncedAt, permit.id);
     return { kind: 'accepted', result: resultOf(findPermitById(store, permit.id)!) };
   });
-  return run.immediate();
 }

@@ -30,6 +30,7 @@ import type {
   CleaningHeaderFormData,
   DehearingFormData,
   GroomingFormData,
+  FieldDataSnapshot,
   MobileUser,
   ParticipantFormData,
   Permit,
@@ -80,6 +81,93 @@ export function downloadFixture(
 ): PermitDownload {
   const permit = syncPermitFixture({ id, permitNumber: id.replace(/\D/g, '') || '1' });
   return { permit, syncVersion, fieldData: null, ...overrides };
+}
+
+/**
+ * A complete server copy of one permit's field data: two participants, one animal, two fleeces,
+ * one groomed and one dehaired. Every id begins with `tag`.
+ */
+export function fieldDataFixture(permitId: string, tag = permitId): FieldDataSnapshot {
+  return {
+    participants: [1, 2].map((n) => ({
+      id: `${tag}-p${n}`,
+      permitId,
+      name: `Nombre ${n}`,
+      lastNames: 'Condori',
+      gender: 'F',
+      identityNumber: `45678${n}`,
+      signature: '["M 1 1 L 2 2"]',
+      notes: '',
+    })),
+    shearingHeader: {
+      id: `${tag}-sh`,
+      permitId,
+      site: 'Pampa Galeras',
+      latitude: -16.533,
+      longitude: -68.15,
+      roundupCount: 3,
+      eventDate: '2026-05-01',
+      startTime: '07:30',
+      endTime: '12:00',
+      isCompleted: true,
+    },
+    shearingRecords: [
+      {
+        id: `${tag}-s1`,
+        permitId,
+        tagNumber: 101,
+        sex: 'F',
+        ageCategory: 'Adulto',
+        liveWeight: 48.5,
+        fiberLength: 3.4,
+        bodyCondition: 'Bueno',
+        gestationStatus: 'No',
+        externalParasites: ['Garrapata'],
+        mangeSeverity: 'Ninguna',
+        hasDandruff: false,
+        isSheared: true,
+        isDead: false,
+        observations: '',
+      },
+    ],
+    cleaningHeader: {
+      id: `${tag}-ch`,
+      permitId,
+      startDate: '2026-05-02',
+      endDate: '2026-05-03',
+      site: 'Centro de acopio',
+      supervisors: 'Luis Mamani',
+      isCompleted: true,
+    },
+    cleaningCommonRecords: [1, 2].map((n) => ({
+      id: `${tag}-f${n}`,
+      permitId,
+      fleeceNumber: `00${n}`,
+      grossWeight: 350.25 * n,
+    })),
+    groomingDetails: [
+      {
+        id: `${tag}-g1`,
+        cleaningCommonId: `${tag}-f1`,
+        cleanWeight: 300.1,
+        dirtyWeight: 50.15,
+        totalWeight: 350.25,
+        isCompleted: true,
+      },
+    ],
+    dehearingDetails: [
+      {
+        id: `${tag}-d2`,
+        cleaningCommonId: `${tag}-f2`,
+        dehairedWeight: 600,
+        bristleWeight: 100.5,
+        hasDandruff: true,
+        dehairerName: 'Juan Huanca',
+        signature: '[]',
+        isCompleted: true,
+      },
+    ],
+  };
 }
 
 let permitCount = 0;

@@ -4,3 +4,7 @@ export { HomeUserHeader } from './HomeUserHeader';
 export { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
 export { TarveloIcon } from './TarveloIcon';
 export { UserAvatar } from './UserAvatar';
+export { HomePermitList } from './HomePermitList';
+export type { HomePermitListProps } from './HomePermitList';
+export { PermitCard } from './PermitCard';
+export type { PermitCardProps } from './PermitCard';

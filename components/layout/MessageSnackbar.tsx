@@ -52,6 +52,7 @@ export function MessageSnackbar({ snackbar, onDismiss, wrapperStyle }: MessageSn
       }}
       style={{ backgroundColor: isError ? colors.error : colors.inverseSurface }}
       wrapperStyle={wrapperStyle}
+      testID="message-snackbar"
     >
       <Text style={{ color: isError ? colors.onError : colors.inverseOnSurface }}>
         {snackbar?.text ?? ''}

@@ -77,6 +77,70 @@ test('a refused login shows its message, keeps the fields, and typing clears the
   expect(screen.queryByText('Correo o contraseña incorrectos')).toBeNull();
 });
 
+const SIGNED_IN = {
+  ok: true,
+  data: { token: 'token-1', expiresAt: '2026-12-31T00:00:00Z', user: TECHNICIAN },
+};
+const pressEnter = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+test('Enter in the password field signs in', async () => {
+  backend.answer(200, SIGNED_IN, LOGIN_PATH);
+  openLogin();
+  typeEmail('rosa@campo.example');
+  typePassword('secreto');
+  pressEnter('Contraseña');
+  expect(await screen.findByText('Inicio')).toBeTruthy();
+  expect(JSON.parse(backend.received[0].body)).toEqual({
+    email: 'rosa@campo.example',
+    password: 'secreto',
+  });
+});
+
+test.each([
+  ['no e-mail', '', 'secreto'],
+  ['an e-mail of blanks', '  ', 'secreto'],
+  ['no password', 'rosa@campo.example', ''],
+])('with %s Enter sends nothing, like the disabled button', async (_case, email, password) => {
+  openLogin();
+  typeEmail(email);
+  typePassword(password);
+  pressEnter('Contraseña');
+  await act(async () => undefined);
+  expect(backend.received).toEqual([]);
+  expect(useMobileAuthStore.getState().isLoggingIn).toBe(false);
+  expect(screen).toHavePathname('/login');
+});
+
+test('Enter while a login runs sends no second one', async () => {
+  const pending = backend.hold(200, SIGNED_IN, LOGIN_PATH);
+  openLogin();
+  typeEmail('rosa@campo.example');
+  typePassword('secreto');
+  pressEnter('Contraseña');
+  await waitFor(() => expect(backend.received).toHaveLength(1));
+  pressEnter('Contraseña');
+  pending.release();
+  expect(await screen.findByText('Inicio')).toBeTruthy();
+  expect(backend.received).toHaveLength(1);
+});
+
+test('the icons inside the fields are no tab stops and not read out; every button has a name', () => {
+  openLogin();
+  const named = ['Volver al inicio', 'Mostrar contraseña', 'Iniciar sesión'];
+  for (const name of named) expect(screen.getByRole('button', { name })).toBeTruthy();
+  expect(screen.getAllByRole('button')).toHaveLength(named.length);
+
+  const shown = new Set(screen.getAllByRole('button'));
+  const decorative = screen
+    .getAllByRole('button', { includeHiddenElements: true })
+    .filter((button) => !shown.has(button));
+  expect(decorative).toHaveLength(2);
+  for (const icon of decorative) {
+    expect(icon).toHaveProp('focusable', false);
+    expect(icon).toHaveProp('tabIndex', -1);
+  }
+});
+
 test('while a login runs the button is disabled with progress; success lands on home', async () => {
   const pending = backend.hold(
     200,

@@ -1,0 +1,89 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Permit } from '@/definitions';
+import { getCommunityName } from '@/utils';
+
+import { showAlert } from '../alert';
+import { AccentCard } from '../layout';
+import { useAppTheme } from '../useAppTheme';
+import { PermitStatusIndicator } from './PermitStatusIndicator';
+
+export interface PermitCardProps {
+  permit: Permit;
+  onOpen: (permit: Permit) => void;
+}
+
+/** One permit in the home list: number, community, step marks and the sent or reopened mark. */
+export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCardProps) {
+  const { colors } = useAppTheme();
+  const synced = permit.syncStatus === 'synced';
+  const communityName = getCommunityName(permit.communityId);
+  return (
+    <AccentCard
+      testID={`permit-card-${permit.id}`}
+      accent={synced ? colors.custom.green : colors.surfaceVariant}
+      prefix={
+        <MaterialCommunityIcons
+          name="file-key-outline"
+          size={18}
+          color={synced ? colors.custom.white : colors.onSurfaceVariant}
+        />
+      }
+      style={styles.card}
+      onPress={() => onOpen(permit)}
+      onLongPress={() =>
+        showAlert('Información del permiso', `${permit.permitNumber}\n\n${communityName}`)
+      }
+    >
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail">
+            {permit.permitNumber}
+          </Text>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{ color: colors.onSurfaceVariant }}
+          >
+            {communityName}
+          </Text>
+        </View>
+        <PermitStatusIndicator
+          participantsStatus={permit.participantsStatus}
+          shearingStatus={permit.shearingStatus}
+          cleaningStatus={permit.cleaningStatus}
+        />
+        <View style={styles.right}>
+          {synced ? (
+            <View testID="sync-mark-synced" accessibilityLabel="Permiso enviado">
+              <MaterialCommunityIcons
+                name="cloud-check-outline"
+                size={22}
+                color={colors.custom.green}
+              />
+            </View>
+          ) : permit.syncStatus === 'reopened' ? (
+            <View testID="sync-mark-reopened" accessibilityLabel="Permiso reabierto">
+              <MaterialCommunityIcons
+                name="lock-open-variant-outline"
+                size={22}
+                color={colors.primary}
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </AccentCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 12 },
+  left: { width: '40%', paddingRight: 8 },
+  right: { width: '15%', alignItems: 'flex-end' },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../useAppTheme';
+
+export interface NotFoundScreenProps {
+  /** The address that was asked for, as the browser shows it. */
+  address: string;
+  onGoToPermits: () => void;
+}
+
+/** What an address that names no screen shows: where it went wrong and the way back. */
+export function NotFoundScreen({ address, onGoToPermits }: NotFoundScreenProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View testID="not-found-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Icon source="map-marker-question-outline" size={64} color={colors.primary} />
+      <Text variant="headlineSmall" accessibilityRole="header" style={{ color: colors.onSurface }}>
+        Página no encontrada
+      </Text>
+      <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>
+        La dirección {address} no corresponde a ninguna pantalla de la aplicación.
+      </Text>
+      <Button
+        mode="contained"
+        icon="format-list-bulleted"
+        onPress={onGoToPermits}
+        style={styles.action}
+      >
+        Ir a la lista de permisos
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 12,
+  },
+  message: { textAlign: 'center' },
+  action: { marginTop: 12 },
+});
