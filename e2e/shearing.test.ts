@@ -264,6 +264,8 @@ e2eTest(
     await page.getByText('53.5 kg').waitFor();
 
     await page.getByText('18.25 kg').click();
+    await page.getByRole('button', { name: 'Borrar' }).waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Número de arete' }).inputValue(), '503');
     await page.getByRole('button', { name: 'Borrar' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Eliminar registro de esquila' });
     await confirm.getByText('Seguro que quieres eliminar este registro de esquila?').waitFor();
