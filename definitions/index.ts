@@ -7,3 +7,5 @@ export { UserFacingError, isUserFacing } from './userFacingError';
 export * from './forms/cleaningHeader';
 export * from './forms/cleaningRecord';
 export * from './forms/participant';
+export * from './forms/shearingHeader';
+export * from './forms/shearingRecord';

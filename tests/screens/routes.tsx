@@ -13,6 +13,9 @@ import NotFoundRoute from '@/app/+not-found';
 import ParticipantFormScreen from '@/app/[permitId]/participants/[participantId]';
 import ParticipantsScreen from '@/app/[permitId]/participants/index';
 import RootLayout from '@/app/_layout';
+import ShearingOverviewScreen from '@/app/[permitId]/shearing';
+import ShearingHeaderScreen from '@/app/[permitId]/shearing/header';
+import ShearingRecordScreen from '@/app/[permitId]/shearing/record';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 export const PERMIT_ROUTE_NAMES = [
@@ -37,6 +40,9 @@ const PERMIT_SCREENS: PermitScreens = {
   '[permitId]/cleanup/index': CleaningOverviewScreen,
   '[permitId]/cleanup/header': CleaningHeaderScreen,
   '[permitId]/cleanup/record': CleaningRecordScreen,
+  '[permitId]/shearing/index': ShearingOverviewScreen,
+  '[permitId]/shearing/header': ShearingHeaderScreen,
+  '[permitId]/shearing/record': ShearingRecordScreen,
 };
 
 function StandInScreen() {
