@@ -3,6 +3,7 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  resolver: '<rootDir>/jest.resolver.js',
   // Fake clocks run with real time and leave the event loop's own queues alone, so that a real
   // HTTP exchange with a loopback server still completes under them: the router's test renderer
   // installs fake timers with these settings before a screen's first effects run. Tests that

@@ -1,5 +1,9 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// The worklet runtime needs a device's UI thread; its own jest stand-in takes its place, as the
+// router's test renderer does too, so the gesture and animation libraries load the same in every
+// test.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -4,3 +4,8 @@ export type { PermitRouteParams, RouteDestination } from './routes';
 export * from './validators';
 export * from './exchange';
 export { UserFacingError, isUserFacing } from './userFacingError';
+export * from './forms/cleaningHeader';
+export * from './forms/cleaningRecord';
+export * from './forms/participant';
+export * from './forms/shearingHeader';
+export * from './forms/shearingRecord';
