@@ -33,6 +33,7 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
         />
       }
       style={styles.card}
+      accessibilityLabel={`Permiso ${permit.permitNumber}, ${communityName}`}
       onPress={() => onOpen(permit)}
       onLongPress={() =>
         showAlert('Información del permiso', `${permit.permitNumber}\n\n${communityName}`)

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { StepStatus } from '@/definitions';
@@ -65,11 +65,10 @@ export function OverviewStep({ number, title, action, state, content }: Overview
   const showContent = hasContent(content);
   const opensByCard = status === 'done' && action !== undefined;
 
-  return (
+  const card = (
     <Card
       mode="elevated"
-      style={styles.card}
-      onPress={opensByCard ? action.onPress : undefined}
+      style={opensByCard ? undefined : styles.card}
       testID={`overview-step-${number}`}
     >
       <Card.Content>
@@ -99,6 +98,20 @@ export function OverviewStep({ number, title, action, state, content }: Overview
         ) : null}
       </Card.Content>
     </Card>
+  );
+  // The toolkit's card presses through an inner element that takes no role or name; a card
+  // that opens its step is a button named by the step, exactly as large as the card.
+  return opensByCard ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={action.onPress}
+      style={styles.card}
+    >
+      {card}
+    </Pressable>
+  ) : (
+    card
   );
 }
 

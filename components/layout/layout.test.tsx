@@ -60,6 +60,24 @@ describe('OverviewStep', () => {
     expect(onPress).toHaveBeenCalledTimes(calls);
   });
 
+  test.each([
+    ['done', 'done', ['Esquila']],
+    ['ready', 'ready', ['LLENAR']],
+    ['disabled', 'disabled', ['LLENAR']],
+  ] as const)('%s with an action: the buttons a screen reader finds', async (_n, state, names) => {
+    await renderThemed(
+      <OverviewStep
+        number={2}
+        title="Esquila"
+        state={state}
+        action={{ icon: 'chevron-right', onPress: () => {} }}
+      />,
+    );
+    expect(
+      screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'LLENAR'),
+    ).toEqual(names);
+  });
+
   test.each(['ready', 'disabled', 'done'] as const)(
     '%s without an action: no button, no icon, no press',
     async (state) => {
@@ -202,5 +220,35 @@ describe('AccentCard', () => {
     fireEvent.press(screen.getByText('A'));
     fireEvent.press(screen.getByText('Contenido'));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('a pressable card is a button by its name, pressed and held on that button', async () => {
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    await renderThemed(
+      <AccentCard
+        accent="red"
+        prefix={1}
+        accessibilityLabel="Permiso PER-001"
+        onPress={onPress}
+        onLongPress={onLongPress}
+      >
+        <Text>Contenido</Text>
+      </AccentCard>,
+    );
+    const button = screen.getByRole('button', { name: 'Permiso PER-001' });
+    fireEvent.press(button);
+    fireEvent(button, 'longPress');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a card without a press is no button', async () => {
+    await renderThemed(
+      <AccentCard accent="red" prefix={1} accessibilityLabel="Vellón 1">
+        <Text>Contenido</Text>
+      </AccentCard>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -136,6 +136,21 @@ test('a card opens the permit; a long press tells its number and community', asy
   alert.mockRestore();
 });
 
+test('each card is a button named by its permit number and community', async () => {
+  await storeDevicePermits();
+  openHome();
+  await screen.findByText('PER-001');
+  expect(
+    screen.getAllByRole('button', { name: /^Permiso / }).map((b) => b.props.accessibilityLabel),
+  ).toEqual([
+    'Permiso PER-001, comunidad-nueva',
+    'Permiso PER-002, VILUYO',
+    'Permiso PER-003, TOTORA "K"',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Permiso PER-003, TOTORA "K"' }));
+  await waitFor(() => expect(screen).toHavePathname('/p-c'));
+});
+
 test('nothing stored: "No hay permisos disponibles." once nothing is loading', async () => {
   openHome();
   expect(await screen.findByText('No hay permisos disponibles.')).toBeTruthy();
