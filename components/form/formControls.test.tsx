@@ -167,6 +167,9 @@ describe('SimpleDropdown', () => {
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(screen.queryByText('Opción B')).toBeNull();
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('Opción B')).toBeNull();
 
     view.rerender(<SimpleDropdown value="A" options={four} onSelect={onSelect} disabled />);
     fireEvent.press(screen.getByRole('button'));
