@@ -14,7 +14,7 @@ e2eTest(
     await page.getByRole('textbox', { name: 'Correo' }).fill(TECHNICIAN.email);
     await page.getByRole('textbox', { name: 'Contraseña' }).fill(TECHNICIAN.password);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    // The card is a button named by the permit's number and community.
+    // The card is a button whose name begins with the permit's number and community.
     const card = page.getByRole('button', { name: `Permiso ${permit.permitNumber}, ${community}` });
     await card.waitFor();
 

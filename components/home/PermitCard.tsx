@@ -9,11 +9,30 @@ import { getCommunityName } from '@/utils';
 import { showAlert } from '../alert';
 import { AccentCard } from '../layout';
 import { useAppTheme } from '../useAppTheme';
-import { PermitStatusIndicator } from './PermitStatusIndicator';
+import { describeStepStatuses, PermitStatusIndicator } from './PermitStatusIndicator';
 
 export interface PermitCardProps {
   permit: Permit;
   onOpen: (permit: Permit) => void;
+}
+
+const SYNC_WORDS: Partial<Record<Permit['syncStatus'], string>> = {
+  synced: 'enviado',
+  reopened: 'reabierto',
+};
+
+/**
+ * A pressed card is announced by its name alone, so the name carries all the card shows: the
+ * number, the community, the sent or reopened mark and the three steps.
+ */
+export function permitCardLabel(permit: Permit, communityName: string): string {
+  const sync = SYNC_WORDS[permit.syncStatus];
+  const steps = describeStepStatuses([
+    permit.participantsStatus,
+    permit.shearingStatus,
+    permit.cleaningStatus,
+  ]);
+  return `Permiso ${permit.permitNumber}, ${communityName}${sync ? `, ${sync}` : ''}. ${steps}`;
 }
 
 /** One permit in the home list: number, community, step marks and the sent or reopened mark. */
@@ -33,7 +52,7 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
         />
       }
       style={styles.card}
-      accessibilityLabel={`Permiso ${permit.permitNumber}, ${communityName}`}
+      accessibilityLabel={permitCardLabel(permit, communityName)}
       onPress={() => onOpen(permit)}
       onLongPress={() =>
         showAlert('Información del permiso', `${permit.permitNumber}\n\n${communityName}`)
@@ -60,7 +79,11 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
         />
         <View style={styles.right}>
           {synced ? (
-            <View testID="sync-mark-synced" accessibilityLabel="Permiso enviado">
+            <View
+              testID="sync-mark-synced"
+              accessibilityRole="image"
+              accessibilityLabel="Permiso enviado"
+            >
               <MaterialCommunityIcons
                 name="cloud-check-outline"
                 size={22}
@@ -68,7 +91,11 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
               />
             </View>
           ) : permit.syncStatus === 'reopened' ? (
-            <View testID="sync-mark-reopened" accessibilityLabel="Permiso reabierto">
+            <View
+              testID="sync-mark-reopened"
+              accessibilityRole="image"
+              accessibilityLabel="Permiso reabierto"
+            >
               <MaterialCommunityIcons
                 name="lock-open-variant-outline"
                 size={22}

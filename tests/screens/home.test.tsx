@@ -136,18 +136,24 @@ test('a card opens the permit; a long press tells its number and community', asy
   alert.mockRestore();
 });
 
-test('each card is a button named by its permit number and community', async () => {
+test('each card is a button whose name tells all it shows', async () => {
   await storeDevicePermits();
   openHome();
   await screen.findByText('PER-001');
-  expect(
-    screen.getAllByRole('button', { name: /^Permiso / }).map((b) => b.props.accessibilityLabel),
-  ).toEqual([
-    'Permiso PER-001, comunidad-nueva',
-    'Permiso PER-002, VILUYO',
-    'Permiso PER-003, TOTORA "K"',
-  ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Permiso PER-003, TOTORA "K"' }));
+  const names = screen
+    .getAllByRole('button', { name: /^Permiso PER-/ })
+    .map((b) => b.props.accessibilityLabel);
+  expect(names).toHaveLength(3);
+  expect(names[0]).toBe(
+    'Permiso PER-001, comunidad-nueva, reabierto. Participantes: completado, ' +
+      'Esquila: por completar, Registro de fibra: no disponible',
+  );
+  expect(names[1]).toMatch(/^Permiso PER-002, VILUYO, enviado\. Participantes: /);
+  expect(names[2]).toBe(
+    'Permiso PER-003, TOTORA "K". Participantes: por completar, ' +
+      'Esquila: no disponible, Registro de fibra: no disponible',
+  );
+  fireEvent.press(screen.getByRole('button', { name: /^Permiso PER-003,/ }));
   await waitFor(() => expect(screen).toHavePathname('/p-c'));
 });
 
