@@ -235,3 +235,9 @@ test('TotalChip reads "Total" and the number', async () => {
   await renderThemed(<TotalChip total={12} />);
   expect(screen.getByText('Total 12')).toBeTruthy();
 });
+
+test('TotalChip is a count, not a button', async () => {
+  await renderThemed(<TotalChip total={12} />);
+  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getAllByRole('text', { name: 'Total 12' }).length).toBeGreaterThan(0);
+});

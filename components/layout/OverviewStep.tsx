@@ -99,15 +99,11 @@ export function OverviewStep({ number, title, action, state, content }: Overview
       </Card.Content>
     </Card>
   );
-  // The toolkit's card presses through an inner element that takes no role or name; a card
-  // that opens its step is a button named by the step, exactly as large as the card.
+  // The toolkit's card presses through an inner element that takes no role; a card that opens
+  // its step is a button exactly as large as the card, named by all it shows (number, title,
+  // totals), so that nothing on it is lost to a screen reader.
   return opensByCard ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={action.onPress}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.card}>
       {card}
     </Pressable>
   ) : (

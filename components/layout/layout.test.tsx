@@ -9,6 +9,7 @@ import { HeaderBreadcrumb } from './HeaderBreadcrumb';
 import { LoadingOverlay } from './LoadingOverlay';
 import { OverviewStep } from './OverviewStep';
 import { StepList } from './StepList';
+import { TotalChip } from './TotalChip';
 import { lightTheme } from '../theme';
 
 beforeAll(loadIconFont);
@@ -61,22 +62,27 @@ describe('OverviewStep', () => {
   });
 
   test.each([
-    ['done', 'done', ['Esquila']],
+    ['done', 'done', ['Esquila', 'Total 4']],
     ['ready', 'ready', ['LLENAR']],
     ['disabled', 'disabled', ['LLENAR']],
-  ] as const)('%s with an action: the buttons a screen reader finds', async (_n, state, names) => {
-    await renderThemed(
-      <OverviewStep
-        number={2}
-        title="Esquila"
-        state={state}
-        action={{ icon: 'chevron-right', onPress: () => {} }}
-      />,
-    );
-    expect(
-      screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'LLENAR'),
-    ).toEqual(names);
-  });
+  ] as const)(
+    '%s with an action: the one button a screen reader finds',
+    async (_n, state, names) => {
+      await renderThemed(
+        <OverviewStep
+          number={2}
+          title="Esquila"
+          state={state}
+          action={{ icon: 'chevron-right', onPress: () => {} }}
+          content={<TotalChip total={4} />}
+        />,
+      );
+      // A done step's card is named by what it shows: its title and its total alike.
+      const [button] = screen.getAllByRole('button');
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      for (const name of names) expect(screen.getByRole('button', { name })).toBe(button);
+    },
+  );
 
   test.each(['ready', 'disabled', 'done'] as const)(
     '%s without an action: no button, no icon, no press',
