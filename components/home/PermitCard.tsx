@@ -22,17 +22,13 @@ const SYNC_WORDS: Partial<Record<Permit['syncStatus'], string>> = {
 };
 
 /**
- * A pressed card is announced by its name alone, so the name carries all the card shows: the
- * number, the community, the sent or reopened mark and the three steps.
+ * A pressed card is announced by its name, so the name carries the number, the community and
+ * the sent or reopened mark; the three steps follow as its hint. The step words stay out of
+ * the name, which must not read like the label of one of the marks it holds.
  */
 export function permitCardLabel(permit: Permit, communityName: string): string {
   const sync = SYNC_WORDS[permit.syncStatus];
-  const steps = describeStepStatuses([
-    permit.participantsStatus,
-    permit.shearingStatus,
-    permit.cleaningStatus,
-  ]);
-  return `Permiso ${permit.permitNumber}, ${communityName}${sync ? `, ${sync}` : ''}. ${steps}`;
+  return `Permiso ${permit.permitNumber}, ${communityName}${sync ? `, ${sync}` : ''}`;
 }
 
 /** One permit in the home list: number, community, step marks and the sent or reopened mark. */
@@ -53,6 +49,11 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
       }
       style={styles.card}
       accessibilityLabel={permitCardLabel(permit, communityName)}
+      accessibilityHint={describeStepStatuses([
+        permit.participantsStatus,
+        permit.shearingStatus,
+        permit.cleaningStatus,
+      ])}
       onPress={() => onOpen(permit)}
       onLongPress={() =>
         showAlert('Información del permiso', `${permit.permitNumber}\n\n${communityName}`)

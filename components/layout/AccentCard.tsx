@@ -12,6 +12,8 @@ export type AccentCardProps = Omit<CardProps, 'children' | 'mode' | 'elevation'>
   mode?: 'elevated' | 'outlined' | 'contained';
   /** The name a pressable card is announced by, as a button. */
   accessibilityLabel?: string;
+  /** What a pressable card says after its name. */
+  accessibilityHint?: string;
 };
 
 const STRIP_WIDTH = 32;
@@ -26,6 +28,7 @@ export function AccentCard({
   style,
   mode = 'elevated',
   accessibilityLabel,
+  accessibilityHint,
   onPress,
   onLongPress,
   onPressIn,
@@ -59,6 +62,7 @@ export function AccentCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
+          accessibilityHint={accessibilityHint}
           accessibilityState={{ disabled: !!disabled }}
           disabled={disabled}
           onPress={onPress}

@@ -136,24 +136,20 @@ test('a card opens the permit; a long press tells its number and community', asy
   alert.mockRestore();
 });
 
-test('each card is a button whose name tells all it shows', async () => {
+test('each card is a button named by number, community and mark, its steps as the hint', async () => {
   await storeDevicePermits();
   openHome();
   await screen.findByText('PER-001');
-  const names = screen
-    .getAllByRole('button', { name: /^Permiso PER-/ })
-    .map((b) => b.props.accessibilityLabel);
-  expect(names).toHaveLength(3);
-  expect(names[0]).toBe(
-    'Permiso PER-001, comunidad-nueva, reabierto. Participantes: completado, ' +
-      'Esquila: por completar, Registro de fibra: no disponible',
+  const cards = screen.getAllByRole('button', { name: /^Permiso PER-/ });
+  expect(cards.map((b) => b.props.accessibilityLabel)).toEqual([
+    'Permiso PER-001, comunidad-nueva, reabierto',
+    'Permiso PER-002, VILUYO, enviado',
+    'Permiso PER-003, TOTORA "K"',
+  ]);
+  expect(cards[0].props.accessibilityHint).toBe(
+    'Participantes: completado, Esquila: por completar, Registro de fibra: no disponible',
   );
-  expect(names[1]).toMatch(/^Permiso PER-002, VILUYO, enviado\. Participantes: /);
-  expect(names[2]).toBe(
-    'Permiso PER-003, TOTORA "K". Participantes: por completar, ' +
-      'Esquila: no disponible, Registro de fibra: no disponible',
-  );
-  fireEvent.press(screen.getByRole('button', { name: /^Permiso PER-003,/ }));
+  fireEvent.press(screen.getByRole('button', { name: 'Permiso PER-003, TOTORA "K"' }));
   await waitFor(() => expect(screen).toHavePathname('/p-c'));
 });
 
