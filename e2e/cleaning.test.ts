@@ -225,6 +225,9 @@ test(
       await button('LLENAR').click();
       await button('Hoy, Fecha inicio').click();
       await button('Hoy, Fecha conclusión').click();
+      // The date fields themselves are buttons named by their labels.
+      await button('Fecha inicio').waitFor();
+      await button('Fecha conclusión').waitFor();
       await textbox('Lugar').fill('  Galpon Comunal ');
       await textbox('Responsables').fill('Equipo Local');
       await snap('cleaning header filled');

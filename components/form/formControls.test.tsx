@@ -167,6 +167,9 @@ describe('SimpleDropdown', () => {
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(screen.queryByText('Opción B')).toBeNull();
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('Opción B')).toBeNull();
 
     view.rerender(<SimpleDropdown value="A" options={four} onSelect={onSelect} disabled />);
     fireEvent.press(screen.getByRole('button'));
@@ -231,4 +234,10 @@ test('ReadOnlyNotice reads "Solo lectura" on the yellow strip by default', async
 test('TotalChip reads "Total" and the number', async () => {
   await renderThemed(<TotalChip total={12} />);
   expect(screen.getByText('Total 12')).toBeTruthy();
+});
+
+test('TotalChip is a count, not a button', async () => {
+  await renderThemed(<TotalChip total={12} />);
+  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getAllByRole('text', { name: 'Total 12' }).length).toBeGreaterThan(0);
 });

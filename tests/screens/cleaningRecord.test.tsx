@@ -256,3 +256,46 @@ test('read-only permit: a fleece without a detail shows "-" for "Tipo" and no de
   expect(screen.queryByText('Peso fibra predescerdada')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
 });
+
+test.each([
+  [
+    'grooming',
+    ['grooming'] as const,
+    [
+      ['3', 'Tipo', 'Limpiado'],
+      ['4', 'Peso vellón limpio', '400 gramos'],
+      ['5', 'Peso braga', '100 gramos'],
+      ['6', 'Peso total fibra', '500 gramos'],
+    ],
+  ],
+  [
+    'dehairing',
+    ['dehearing'] as const,
+    [
+      ['3', 'Tipo', 'Predescerdado'],
+      ['4', 'Peso fibra predescerdada', '1.9 gramos'],
+      ['5', 'Peso cerda', '0.6 gramos'],
+      ['6', 'Caspa', 'No'],
+      ['7', 'Nombre del predescerdador (a)', 'Equipo local'],
+    ],
+  ],
+])('read-only permit: a %s fleece shows its numbered detail rows', async (kind, details, rows) => {
+  const permitId = await createPermit({ syncStatus: 'synced' });
+  const fleeceId = await addFleece(permitId, '42', [...details]);
+  openCleaning(permitId);
+  await screen.findByTestId(`fleece-card-${fleeceId}`);
+  fireEvent.press(card(fleeceId).getByRole('button', { name: /^Ver,/ }));
+  expect(await screen.findByText('Solo lectura')).toBeTruthy();
+  const common = [
+    ['1', 'Nro. de vellón', '42'],
+    ['2', 'Peso bruto', '500 gramos'],
+  ];
+  for (const [number, label, value] of [...common, ...rows]) {
+    expect(screen.getByText(number)).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+  }
+  const preview = screen.queryByTestId('signature-preview-area');
+  expect(preview === null).toBe(kind === 'grooming');
+  expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+});
