@@ -78,7 +78,7 @@ const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 
 /** Picks a time in the platform's dialog of the named time field. */
 function pickTime(label: string, hours: number, minutes: number) {
-  fireEvent.press(within(screen.getByLabelText(label)).getByRole('button'));
+  fireEvent.press(screen.getByRole('button', { name: label }));
   const dialog = screen.getByTestId('picker').props;
   expect(dialog.minuteInterval).toBe(5);
   act(() => dialog.onValueChange({ nativeEvent: {} }, new Date(1970, 0, 1, hours, minutes)));
