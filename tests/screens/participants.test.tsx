@@ -176,7 +176,7 @@ describe('creating', () => {
     await waitFor(() => expect(button('Guardar')).toBeEnabled());
     expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Femenino' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Femenino' }));
     fireEvent.changeText(field('Notas'), 'Llegó al mediodía');
     fireEvent.press(button('Guardar'));
 
