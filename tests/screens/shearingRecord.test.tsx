@@ -363,6 +363,39 @@ test('"Borrar" asks first; "Cancelar" keeps the record, "Eliminar" removes it', 
   expect(await storedRecords()).toEqual([]);
 });
 
+// A form reached by its address (a reload in the browser) has no overview beneath it to go back
+// to; a save or a delete must still end on the overview.
+test.each(['save', 'delete'])(
+  'a form opened straight from its address: a %s ends on the overview',
+  async (operation) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const permitId = await createPermit();
+    const kept = await createSingleShearingRecord(
+      permitId,
+      shearingRecordForm({ liveWeight: '40.5' }),
+    );
+    const query = operation === 'save' ? '' : `&recordId=${kept.id}`;
+    renderApp({ index: Home }, `/${permitId}/shearing/record?permitNumber=PER-7${query}`);
+    await screen.findByLabelText('Número de arete');
+    if (operation === 'save') {
+      type('Número de arete', '77');
+      type('Peso vivo', '39');
+      type('Longitud de fibra', '5');
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      fireEvent.press(saveButton());
+    } else {
+      fireEvent.press(await screen.findByRole('button', { name: 'Borrar' }));
+      await act(async () => alert.mock.calls[0][2]![1].onPress!());
+    }
+    await waitFor(() => expect(screen).toHavePathname(`/${permitId}/shearing`));
+    expect(await screen.findByText('Registros de esquila')).toBeTruthy();
+    const weights = (await storedRecords()).map((record) => record.liveWeight).sort();
+    expect(weights).toEqual(operation === 'save' ? [39, 40.5] : []);
+    if (operation === 'save') expect(await screen.findByText('39 kg')).toBeTruthy();
+    expect(screen.queryByText('40.5 kg') === null).toBe(operation === 'delete');
+  },
+);
+
 /** Removes the row underneath the open form, as another writer could; the form keeps its copy. */
 async function removeRowUnderneath(recordId: string) {
   await act(() =>
