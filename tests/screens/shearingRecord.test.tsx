@@ -340,6 +340,43 @@ test.each([
   expect(chosen('Esquilado')).toEqual(sheared);
 });
 
+test('a stored record with values the controls cannot give opens showing which fields fail', async () => {
+  const permitId = await createPermit();
+  await insertRows(TABLES.shearingRecord, [
+    {
+      id: 'from-server',
+      permitId,
+      tagNumber: 8,
+      sex: 'M',
+      ageCategory: 'Adulta',
+      liveWeight: 0,
+      fiberLength: 4,
+      bodyCondition: 'Excelente',
+      gestationStatus: 'No',
+      externalParasites: '[]',
+      mangeSeverity: 'Ninguna',
+      hasDandruff: false,
+      isSheared: true,
+      isDead: false,
+      observations: '',
+    },
+  ]);
+  await openStoredRecord(permitId, '0 kg');
+  const edad = screen.getByLabelText('Edad');
+  expect(await screen.findAllByText('Selecciona una opcion')).toHaveLength(2);
+  expect(screen.getByText('Debe ser mayor a 0')).toBeTruthy();
+  expect(chosen('Edad')).toEqual([]);
+  expect(saveButton('Actualizar')).toBeDisabled();
+
+  choose('Edad', 'Adulto');
+  choose('Condicion corporal', 'Bueno');
+  type('Peso vivo', '30');
+  await waitFor(() => expect(saveButton('Actualizar')).toBeEnabled());
+  expect(screen.queryByText('Selecciona una opcion')).toBeNull();
+  expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
+  expect(within(edad).getByRole('radio', { name: 'Adulto', checked: true })).toBeTruthy();
+});
+
 test('"Borrar" asks first; "Cancelar" keeps the record, "Eliminar" removes it', async () => {
   const permitId = await createPermit();
   await createSingleShearingRecord(permitId, shearingRecordForm({ liveWeight: '40.5' }));
