@@ -263,6 +263,14 @@ e2eTest(
       async (p) => {
         await optionOf(p, 'Sexo', 'Hembra').click();
         await optionOf(p, 'Gestacion', 'Si').click();
+        const parasites = p.getByRole('list', { name: 'Parásitos externos' });
+        await parasites.getByRole('checkbox', { name: 'Piojos' }).click();
+        await parasites.getByRole('checkbox', { name: 'Piojos', checked: true }).waitFor();
+        assert.equal(
+          await parasites.getByRole('checkbox', { name: 'Garrapata', checked: false }).count(),
+          1,
+          'only the chosen parasite is announced as checked',
+        );
       },
       'No',
       snap,
