@@ -170,7 +170,9 @@ e2eTest(
       assert.equal(await save.isDisabled(), true, 'nothing to save on an empty form');
       await page.getByRole('textbox', { name: 'Nombre' }).fill(person.name);
       await page.getByRole('textbox', { name: 'Apellidos' }).fill(person.lastNames);
-      await page.getByRole('button', { name: person.gender }).click();
+      const gender = page.getByRole('radiogroup', { name: 'Género' });
+      await gender.getByRole('radio', { name: person.gender }).click();
+      await gender.getByRole('radio', { name: person.gender, checked: true }).waitFor();
       await page.getByRole('textbox', { name: 'Cédula de Identidad' }).fill(person.identityNumber);
       if (person.notes) await page.getByRole('textbox', { name: 'Notas' }).fill(person.notes);
       assert.equal(await save.isDisabled(), true, 'no signature yet');
