@@ -177,7 +177,11 @@ describe('creating', () => {
     await waitFor(() => expect(button('Guardar')).toBeEnabled());
     expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Femenino' }));
+    const gender = within(screen.getByLabelText('Género'));
+    expect(gender.getByRole('radio', { name: 'Masculino', checked: true })).toBeTruthy();
+    await fireEvent.press(gender.getByRole('radio', { name: 'Femenino' }));
+    expect(gender.getByRole('radio', { name: 'Femenino', checked: true })).toBeTruthy();
+    expect(gender.getByRole('radio', { name: 'Masculino', checked: false })).toBeTruthy();
     await fireEvent.changeText(field('Notas'), 'Llegó al mediodía');
     await fireEvent.press(button('Guardar'));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as Location from 'expo-location';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { getTodayDateString } from '@/components';
 import {
@@ -48,7 +48,10 @@ beforeEach(async () => {
   requestPermission.mockReset();
   currentPosition.mockReset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const Home = () => <Text>Inicio</Text>;
 
@@ -78,7 +81,7 @@ const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 
 /** Picks a time in the platform's dialog of the named time field. */
 async function pickTime(label: string, hours: number, minutes: number) {
-  await fireEvent.press(within(screen.getByLabelText(label)).getByRole('button'));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   const dialog = screen.getByTestId('picker').props;
   expect(dialog.minuteInterval).toBe(5);
   await act(() => dialog.onValueChange({ nativeEvent: {} }, new Date(1970, 0, 1, hours, minutes)));
@@ -122,6 +125,44 @@ test('a header never saved opens empty and saves once all seven fields pass', as
       isCompleted: true,
     }),
   );
+});
+
+/** Fills all seven fields with values that pass. */
+async function fillHeader() {
+  await type('Sitio', 'Pampa Galeras');
+  await type('Latitud', '-14.6');
+  await type('Longitud', '-74.4');
+  await type('Cantidad de arreos', '2');
+  await fireEvent.press(screen.getByRole('button', { name: 'Hoy' }));
+  await pickTime('Hora inicial', 8, 0);
+  await pickTime('Hora conclusión', 12, 30);
+  await waitFor(() => expect(saveButton()).toBeEnabled());
+}
+
+test('a header opened straight from its address goes to the overview once saved', async () => {
+  const permitId = await createPermit();
+  await renderApp({ index: Home }, `/${permitId}/shearing/header?permitNumber=PER-7`);
+  await screen.findByLabelText('Sitio');
+  await fillHeader();
+
+  await fireEvent.press(saveButton());
+  await waitFor(() => expect(screen).toHavePathname(`/${permitId}/shearing`));
+  expect(await screen.findByText('Pampa Galeras')).toBeTruthy();
+  expect((await storedHeader()).isCompleted).toBe(true);
+});
+
+test('a permit without a header row: "Guardar" says it could not save instead of doing nothing', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const permitId = await createPermit({}, { withHeaders: false });
+  await openHeader(permitId);
+  await fillHeader();
+
+  await fireEvent.press(saveButton());
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo actualizar la información básica'),
+  );
+  expect(screen).toHavePathname(`/${permitId}/shearing/header`);
+  expect(value('Sitio')).toBe('Pampa Galeras');
 });
 
 test('a completed header opens with its stored values, a negative latitude as typed', async () => {
