@@ -24,6 +24,8 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
   return (
     <AccentCard
       testID={`permit-card-${permit.id}`}
+      // Named by what it shows: the number, the community and the three step marks.
+      accessibilityRole="button"
       accent={synced ? colors.custom.green : colors.surfaceVariant}
       prefix={
         <MaterialCommunityIcons
