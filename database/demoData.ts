@@ -2,6 +2,7 @@ import type { Model } from '@nozbe/watermelondb';
 
 import { calculateTotalWeight } from '@/utils';
 
+import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
 import {
@@ -230,10 +231,15 @@ export async function clearPermitFieldData(permitId: string): Promise<void> {
         : [[], []];
     const [shearingHeader] = shearingHeaders;
     const [cleaningHeader] = cleaningHeaders;
-    await database.batch([
-      ...[...participants, ...shearingRecords, ...groomingRows, ...dehearingRows, ...fleeces].map(
-        (row: Model) => row.prepareDestroyPermanently(),
-      ),
+    const deleted: Model[] = [
+      ...participants,
+      ...shearingRecords,
+      ...groomingRows,
+      ...dehearingRows,
+      ...fleeces,
+    ];
+    await applyBatch([...deleted, shearingHeader, cleaningHeader, permit], () => [
+      ...deleted.map((row) => row.prepareDestroyPermanently()),
       shearingHeader?.prepareUpdate((row) =>
         applyShearingHeaderToModel(row, EMPTY_SHEARING_HEADER, false),
       ),
@@ -269,16 +275,15 @@ export async function seedPermitFieldData(permitId: string): Promise<void> {
     ]);
     const [shearingHeader] = shearingHeaders;
     const [cleaningHeader] = cleaningHeaders;
-    const shearingRecords = Array.from({ length: DEMO_SHEARING_RECORD_COUNT }, (_, index) =>
-      prepareDemoShearingRecord(permitId, index + 1),
-    );
-    await database.batch([
+    await applyBatch([shearingHeader, cleaningHeader, permit], () => [
       shearingHeader?.prepareUpdate((row) =>
         applyShearingHeaderToModel(row, DEMO_SHEARING_HEADER, true),
       ),
       cleaningHeader?.prepareUpdate((row) => applyCleaningHeaderToModel(row, DEMO_CLEANING_HEADER)),
       ...prepareDemoParticipants(permitId),
-      ...shearingRecords,
+      ...Array.from({ length: DEMO_SHEARING_RECORD_COUNT }, (_, index) =>
+        prepareDemoShearingRecord(permitId, index + 1),
+      ),
       ...prepareDemoFleeces(permitId),
       permit.prepareUpdate((row) => {
         row.participantsStatus = 'done';

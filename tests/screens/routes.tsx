@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import CleaningHeaderScreen from '@/app/[permitId]/cleanup/header';
 import CleaningOverviewScreen from '@/app/[permitId]/cleanup/index';
 import CleaningRecordScreen from '@/app/[permitId]/cleanup/record';
+import PermitOverviewScreen from '@/app/[permitId]/index';
 import NotFoundRoute from '@/app/+not-found';
 import RootLayout from '@/app/_layout';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
@@ -28,6 +29,7 @@ type PermitScreens = Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], Compone
 
 /** The permit screens that exist, one line each, for `renderApp`; the rest get stand-ins. */
 const PERMIT_SCREENS: PermitScreens = {
+  '[permitId]/index': PermitOverviewScreen,
   '[permitId]/cleanup/index': CleaningOverviewScreen,
   '[permitId]/cleanup/header': CleaningHeaderScreen,
   '[permitId]/cleanup/record': CleaningRecordScreen,
