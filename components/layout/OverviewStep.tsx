@@ -70,6 +70,8 @@ export function OverviewStep({ number, title, action, state, content }: Overview
       mode="elevated"
       style={styles.card}
       onPress={opensByCard ? action.onPress : undefined}
+      // A card that opens its step is a button, named by what it shows (title and total).
+      accessibilityRole={opensByCard ? 'button' : undefined}
       testID={`overview-step-${number}`}
     >
       <Card.Content>
