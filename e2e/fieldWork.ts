@@ -211,29 +211,42 @@ export function isStrokeThrough(signature: string, points: PadPoint[]): boolean 
 
 /**
  * Picks a time in the browser's own time picker, by keyboard as a person without a mouse
- * does: the picker opens on the field's time or, when empty, on the current time, so every
- * column is first taken to its start. Chromium's picker has the columns hour (1 to 12,
- * wrapping), minute (in the field's steps of 5) and AM/PM.
+ * does. Chromium's picker has three columns: hour (1 to 12), minute (in the field's steps of
+ * 5) and AM/PM. It opens on the field's time or, when empty, on the current time, and lists
+ * that time's minute among the steps when it is off them; so the hour is picked first with
+ * the minute at its top (:00), which is always the first entry, and the minute then counted
+ * down from there.
  */
 export async function pickTime(page: Page, field: Locator, time: string) {
   const [hours, minutes] = time.split(':').map(Number);
   assert.equal(minutes % 5, 0, 'the time field steps in 5 minutes');
-  const hourOnDial = hours % 12 === 0 ? 12 : hours % 12;
-  await field.click();
-  // The picker is the browser's own window, outside the page; its input tells it is open.
-  await page.waitForFunction(() => document.querySelector('input:open') !== null);
   const press = async (key: string, times = 1) => {
     for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
   };
+  const openPicker = async () => {
+    await field.click();
+    // The picker is the browser's own window, outside the page; its input tells it is open.
+    await page.waitForFunction(() => document.querySelector('input:open') !== null);
+  };
+  const confirm = async (shown: string) => {
+    await press('Enter');
+    await page.waitForFunction(() => document.querySelector('input:open') === null);
+    await field.getByText(shown, { exact: true }).waitFor();
+  };
+
+  await openPicker();
   await press('Home');
-  await press('ArrowDown', hourOnDial - 1);
+  await press('ArrowDown', (hours % 12 === 0 ? 12 : hours % 12) - 1);
   await press('ArrowRight');
   await press('Home');
-  await press('ArrowDown', minutes / 5);
   await press('ArrowRight');
   await press(hours < 12 ? 'Home' : 'End');
-  await press('Enter');
-  await page.waitForFunction(() => document.querySelector('input:open') === null);
+  await confirm(shownTime(`${hours}:00`));
+  if (minutes === 0) return;
+  await openPicker();
+  await press('ArrowRight');
+  await press('ArrowDown', minutes / 5);
+  await confirm(shownTime(time));
 }
 
 /** How a time field shows a 24-hour time: 08:30 as 8:30 AM, 13:05 as 1:05 PM. */
@@ -355,10 +368,11 @@ export const doneStep = (page: Page, title: string, total?: number) =>
     name: new RegExp(`^\\d+ ${title}\\W+Total ${total ?? '\\d+'}$`, 'u'),
   });
 
-/** Opens a step of an overview: by its card when done, else by its one enabled "LLENAR". */
+/** Opens a step of an overview: by its card when done, else by its "LLENAR" once enabled. */
 export async function openStep(page: Page, title: string, done: boolean) {
   if (done) await doneStep(page, title).click();
-  else await page.getByRole('button', { name: 'LLENAR', disabled: false }).click();
+  else
+    await page.getByRole('group', { name: title }).getByRole('button', { name: 'LLENAR' }).click();
 }
 
 /** The header's back control, as a person leaves a screen. */
@@ -391,9 +405,7 @@ export async function fillShearingHeader(page: Page, header: ShearingHeaderTyped
     ['Hora inicial', header.startTime],
     ['Hora conclusión', header.endTime],
   ] as const) {
-    const field = page.getByRole('group', { name: label }).getByRole('button');
-    await pickTime(page, field, time);
-    await field.getByText(shownTime(time), { exact: true }).waitFor();
+    await pickTime(page, page.getByRole('group', { name: label }).getByRole('button'), time);
   }
   await button(page, 'Guardar').click();
   await page.getByText(`${header.startTime} - ${header.endTime}`, { exact: true }).waitFor();

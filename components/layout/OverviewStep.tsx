@@ -70,8 +70,11 @@ export function OverviewStep({ number, title, action, state, content }: Overview
       mode="elevated"
       style={styles.card}
       onPress={opensByCard ? action.onPress : undefined}
-      // A card that opens its step is a button, named by what it shows (title and total).
-      accessibilityRole={opensByCard ? 'button' : undefined}
+      // A card that opens its step is a button, named by what it shows (title and total);
+      // any other card is a group named by its title, so that its fill button is known by
+      // the step it fills.
+      role={opensByCard ? 'button' : 'group'}
+      aria-label={opensByCard ? undefined : title}
       testID={`overview-step-${number}`}
     >
       <Card.Content>
