@@ -111,13 +111,23 @@ export async function startFieldBackend(t: TestContext, port: number): Promise<F
   return { dbFile, url, stop, start };
 }
 
+type SavedChecks = Record<string, { reading: boolean; found: boolean }>;
+
 /**
  * The browser build keeps its rows in memory and saves them to IndexedDB shortly after each
  * write; before a reload the test waits until the text it will look for has been saved.
+ * IndexedDB answers only asynchronously and `waitForFunction` would take a promise for a
+ * truthy answer, so each poll starts a read and a later poll sees what it found.
  */
 export async function waitUntilSaved(page: Page, text: string) {
   await page.waitForFunction(
-    (wanted) =>
+    (wanted) => {
+      const holder = window as unknown as { savedChecks?: SavedChecks };
+      holder.savedChecks ??= {};
+      const check = (holder.savedChecks[wanted] ??= { reading: false, found: false });
+      if (check.found) return true;
+      if (check.reading) return false;
+      check.reading = true;
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('tarvelo');
         open.onerror = () => resolve(false);
@@ -130,14 +140,23 @@ export async function waitUntilSaved(page: Page, text: string) {
               db.close();
               resolve(JSON.stringify(all.result).includes(wanted));
             };
-            all.onerror = () => resolve(false);
+            all.onerror = () => {
+              db.close();
+              resolve(false);
+            };
           } catch {
             db.close();
             resolve(false);
           }
         };
-      }),
+      }).then((found) => {
+        check.found = found;
+        check.reading = false;
+      });
+      return false;
+    },
     text,
+    { polling: 100 },
   );
 }
 
@@ -375,7 +394,7 @@ export async function openStep(page: Page, title: string, done: boolean) {
     await page.getByRole('group', { name: title }).getByRole('button', { name: 'LLENAR' }).click();
 }
 
-/** The header's back control, as a person leaves a screen. */
+/** Leaves a screen with the browser's back button. */
 export async function goBack(page: Page) {
   await page.goBack();
 }

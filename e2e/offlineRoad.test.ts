@@ -72,7 +72,7 @@ const ANIMALS: Animal[] = [
   },
 ];
 
-const FLEECE: Fleece = {
+const FLEECE: Extract<Fleece, { kind: 'grooming' }> = {
   fleeceNumber: '7',
   grossWeight: '612.3',
   kind: 'grooming',
@@ -98,7 +98,6 @@ test(
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const textbox = (name: string) => page.getByRole('textbox', { name, exact: true });
     const [first, second] = PERMITS;
-    const overviewUrl = () => page.url();
 
     try {
       await signIn(page, web.url);
@@ -111,7 +110,7 @@ test(
       await openStep(page, 'Participantes', false);
       await addParticipant(page, PERSON, 0);
       await goBack(page);
-      const permitPage = overviewUrl();
+      const permitPath = new URL(page.url()).pathname;
 
       // From here the backend is gone; the technician goes on working.
       await backend.stop();
@@ -191,7 +190,7 @@ test(
       await button('Actualizar permisos').waitFor();
       await expectHomeSteps(page, first.number, ['completado', 'completado', 'completado']);
       await openPermit(page, first.number);
-      assert.equal(new URL(page.url()).pathname, new URL(permitPage).pathname);
+      assert.equal(new URL(page.url()).pathname, permitPath, 'the same permit');
       await sendPermit(page);
       await page.getByText('Solo lectura', { exact: true }).waitFor();
       await button('Envío bloqueado').waitFor();
@@ -235,16 +234,14 @@ test(
           String(g.totalWeight),
           g.cleaningCommonId,
         ]),
-        FLEECE.kind === 'grooming'
-          ? [
-              [
-                FLEECE.cleanWeight,
-                FLEECE.dirtyWeight,
-                FLEECE.totalWeight,
-                data.cleaningCommonRecords[0].id,
-              ],
-            ]
-          : [],
+        [
+          [
+            FLEECE.cleanWeight,
+            FLEECE.dirtyWeight,
+            FLEECE.totalWeight,
+            data.cleaningCommonRecords[0].id,
+          ],
+        ],
       );
       assert.deepEqual(data.dehearingDetails, []);
       assert.equal(data.shearingHeader.site, 'Bofedal Alto');
