@@ -26,6 +26,7 @@ import {
   showPermit,
   startFieldBackend,
   todayInBrowser,
+  waitForValue,
   type Animal,
   type CleaningHeaderTyped,
   type Fleece,
@@ -321,12 +322,7 @@ test(
       await animalCard(page, changed.tagNumber, changed.liveWeight).click();
       await button('Actualizar').waitFor();
       const liveWeight = page.getByRole('textbox', { name: 'Peso vivo' });
-      await page.waitForFunction(
-        (wanted) =>
-          document.querySelector<HTMLInputElement>('input[aria-label="Peso vivo"]')?.value ===
-          wanted,
-        changed.liveWeight,
-      );
+      await waitForValue(liveWeight, changed.liveWeight);
       await liveWeight.fill(CHANGED_ANIMAL.liveWeight);
       await button('Actualizar').click();
       await animalCard(page, changed.tagNumber, CHANGED_ANIMAL.liveWeight).waitFor();
