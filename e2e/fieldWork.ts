@@ -229,43 +229,15 @@ export function isStrokeThrough(signature: string, points: PadPoint[]): boolean 
 }
 
 /**
- * Picks a time in the browser's own time picker, by keyboard as a person without a mouse
- * does. Chromium's picker has three columns: hour (1 to 12), minute (in the field's steps of
- * 5) and AM/PM. It opens on the field's time or, when empty, on the current time, and lists
- * that time's minute among the steps when it is off them; so the hour is picked first with
- * the minute at its top (:00), which is always the first entry, and the minute then counted
- * down from there.
+ * Sets a time field (found by its label) as the browser's own time picker does when a time
+ * is confirmed: the picker's input takes the value and tells the page. Chromium's picker is a
+ * window of its own that takes keys only a moment after it opens, and the page cannot see
+ * when, so it is not driven key by key. Then waits until the field shows the time.
  */
-export async function pickTime(page: Page, field: Locator, time: string) {
-  const [hours, minutes] = time.split(':').map(Number);
-  assert.equal(minutes % 5, 0, 'the time field steps in 5 minutes');
-  const press = async (key: string, times = 1) => {
-    for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
-  };
-  const openPicker = async () => {
-    await field.click();
-    // The picker is the browser's own window, outside the page; its input tells it is open.
-    await page.waitForFunction(() => document.querySelector('input:open') !== null);
-  };
-  const confirm = async (shown: string) => {
-    await press('Enter');
-    await page.waitForFunction(() => document.querySelector('input:open') === null);
-    await field.getByText(shown, { exact: true }).waitFor();
-  };
-
-  await openPicker();
-  await press('Home');
-  await press('ArrowDown', (hours % 12 === 0 ? 12 : hours % 12) - 1);
-  await press('ArrowRight');
-  await press('Home');
-  await press('ArrowRight');
-  await press(hours < 12 ? 'Home' : 'End');
-  await confirm(shownTime(`${hours}:00`));
-  if (minutes === 0) return;
-  await openPicker();
-  await press('ArrowRight');
-  await press('ArrowDown', minutes / 5);
-  await confirm(shownTime(time));
+export async function pickTime(page: Page, label: string, time: string) {
+  const group = page.getByRole('group', { name: label });
+  await group.locator('input[type="time"]').fill(time);
+  await group.getByRole('button').getByText(shownTime(time), { exact: true }).waitFor();
 }
 
 /** How a time field shows a 24-hour time: 08:30 as 8:30 AM, 13:05 as 1:05 PM. */
@@ -424,7 +396,7 @@ export async function fillShearingHeader(page: Page, header: ShearingHeaderTyped
     ['Hora inicial', header.startTime],
     ['Hora conclusión', header.endTime],
   ] as const) {
-    await pickTime(page, page.getByRole('group', { name: label }).getByRole('button'), time);
+    await pickTime(page, label, time);
   }
   await button(page, 'Guardar').click();
   await page.getByText(`${header.startTime} - ${header.endTime}`, { exact: true }).waitFor();
