@@ -11,8 +11,6 @@ import type { TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-
 import type { FieldDataSnapshot } from '@/definitions';
 
 import { startReferenceBackend, type ReferenceBackend } from '../scripts/referenceBackend';
@@ -314,7 +312,7 @@ const yesNo = (value: boolean) => (value ? 'Si' : 'No');
 
 /** The option of a choice group named by its field's label. */
 const option = (page: Page, group: string, label: string) =>
-  page.getByRole('radiogroup', { name: group }).getByLabel(label, { exact: true });
+  page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: label, exact: true });
 
 /** Today as the date inputs write it (d/M/yyyy), on the browser's clock and time zone. */
 export function todayInBrowser(page: Page): Promise<string> {
@@ -332,9 +330,20 @@ export async function signIn(page: Page, webUrl: string) {
   await page.getByLabel('Abrir menú de cuenta').waitFor();
 }
 
-/** The permit's card on the home list. */
-export const homeCard = (page: Page, permitNumber: string) =>
-  page.getByRole('button', { name: new RegExp(`\\b${permitNumber}\\b`) });
+/**
+ * The permit's card on the home list, a button named by the number, the community and, once
+ * sent or reopened, the word for it: `mark` null for neither, left out for any.
+ */
+export const homeCard = (
+  page: Page,
+  permitNumber: string,
+  mark?: 'enviado' | 'reabierto' | null,
+) => {
+  const ending = mark === undefined ? '(, enviado|, reabierto)?' : mark === null ? '' : `, ${mark}`;
+  return page.getByRole('button', {
+    name: new RegExp(`^Permiso ${permitNumber}, [^,]+${ending}$`),
+  });
+};
 
 /** The three step marks of a home card, as they read: "completado", "por completar", ... */
 export async function expectHomeSteps(page: Page, permitNumber: string, words: string[]) {
@@ -375,7 +384,7 @@ export async function addParticipant(page: Page, person: Person, seed: number) {
   await button(page, 'Añadir participante').click();
   await textbox(page, 'Nombre').fill(person.name);
   await textbox(page, 'Apellidos').fill(person.lastNames);
-  await button(page, person.gender === 'F' ? 'Femenino' : 'Masculino').click();
+  await option(page, 'Género', person.gender === 'F' ? 'Femenino' : 'Masculino').click();
   await textbox(page, 'Cédula de Identidad').fill(person.identityNumber);
   await textbox(page, 'Notas').fill(person.notes);
   const signed = await drawSignature(page, seed);
@@ -402,16 +411,11 @@ export async function fillShearingHeader(page: Page, header: ShearingHeaderTyped
   await page.getByText(`${header.startTime} - ${header.endTime}`, { exact: true }).waitFor();
 }
 
-// The browser build announces no checked state for choice buttons: the filled radio mark a
-// person sees tells the chosen one.
-const CHOSEN_MARK = String.fromCodePoint(glyphs['radiobox-marked']);
-
-/** Waits until a choice group shows `label` chosen. */
+/** Waits until a choice group has `label` chosen. */
 async function expectChosen(page: Page, group: string, label: string) {
   await page
     .getByRole('radiogroup', { name: group })
-    .getByLabel(label, { exact: true })
-    .filter({ hasText: CHOSEN_MARK })
+    .getByRole('radio', { name: label, exact: true, checked: true })
     .waitFor();
 }
 
@@ -467,10 +471,10 @@ export async function recordFleece(page: Page, fleece: Fleece, seed = 0) {
     await textbox(page, 'Peso braga').fill(fleece.dirtyWeight);
     await waitForValue(textbox(page, 'Peso total fibra'), fleece.totalWeight);
   } else {
-    await button(page, 'Predescerdado').click();
+    await page.getByRole('radio', { name: 'Predescerdado', exact: true }).click();
     await textbox(page, 'Peso fibra predescerdada').fill(fleece.dehairedWeight);
     await textbox(page, 'Peso cerda').fill(fleece.bristleWeight);
-    await button(page, yesNo(fleece.hasDandruff)).click();
+    await page.getByRole('radio', { name: yesNo(fleece.hasDandruff), exact: true }).click();
     await textbox(page, 'Nombre del predescerdador (a)').fill(fleece.dehairerName);
     signed = await drawSignature(page, seed);
   }

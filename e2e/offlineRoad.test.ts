@@ -196,7 +196,7 @@ test(
       await button('Envío bloqueado').waitFor();
       await snap('sent once the backend is back');
       await goBack(page);
-      await homeCard(page, first.number).getByLabel('Permiso enviado').waitFor();
+      await homeCard(page, first.number, 'enviado').waitFor();
 
       const held = showPermit(backend.dbFile, first.number);
       assert.equal(held.permit.syncStatus, 'synced');

@@ -291,13 +291,13 @@ test(
       assert.equal(sent.permit.syncStatus, 'synced');
       assert.equal(sent.permit.syncVersion, 1);
       await goBack(page);
-      await homeCard(page, first.number).getByLabel('Permiso enviado').waitFor();
+      await homeCard(page, first.number, 'enviado').waitFor();
 
       // 4. Reopened on the server; a refresh brings it back editable, every record kept.
       serverCommand(backend.dbFile, ['reopen', '--number', first.number]);
       await button('Actualizar permisos').click();
       await button('Permisos actualizados').waitFor();
-      await homeCard(page, first.number).getByLabel('Permiso reabierto').waitFor();
+      await homeCard(page, first.number, 'reabierto').waitFor();
       await expectHomeSteps(page, first.number, ['completado', 'completado', 'completado']);
       await snap('home with the permit reopened');
       await openPermit(page, first.number);
@@ -546,9 +546,8 @@ test(
         'no disponible',
         'no disponible',
       ]);
-      const secondCard = homeCard(page, second.number);
-      assert.equal(await secondCard.getByLabel('Permiso enviado').count(), 0);
-      assert.equal(await secondCard.getByLabel('Permiso reabierto').count(), 0);
+      // Neither sent nor reopened.
+      await homeCard(page, second.number, null).waitFor();
       const secondId = untouched.permit.id;
       const secondRoute = `permitNumber=${encodeURIComponent(second.number)}`;
       await page.goto(`${web.url}/${secondId}/shearing/header?${secondRoute}`);
