@@ -1,7 +1,7 @@
 // What the whole-permit browser tests share: a reference backend of their own with one
-// technician and two assigned permits, the server's command line, and the few gestures
-// (signing, picking a time, waiting for the browser's store) that a plain click or fill
-// cannot do.
+// technician and two assigned permits, the server's command line, the steps of filling a
+// permit as a technician does, and the few gestures a plain click cannot do (signing with
+// the mouse, setting a time, waiting for the browser's store).
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
