@@ -1,6 +1,6 @@
 import { Controller, type FieldPath } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   defaultValuesCleaningHeader,
@@ -11,6 +11,7 @@ import {
 
 import { DateInput, getTodayDateString, LabeledInput, ReadOnlyField, useLiveForm } from '../form';
 import { LoadingOverlay, ReadOnlyNotice } from '../layout';
+import { CleaningTextField } from './CleaningTextField';
 
 export interface CleaningHeaderFormProps {
   loading: boolean;
@@ -115,27 +116,13 @@ function CleaningHeaderEditor({ readOnly, header, saving, onSave }: CleaningHead
           />
         ))}
         {TEXT_FIELDS.map(([name, label], index) => (
-          <Controller
+          <CleaningTextField
             key={name}
             control={control}
             name={name}
-            render={({ field }) => (
-              <LabeledInput
-                label={label}
-                labelPrefix={String(index + 3)}
-                error={errors[name]?.message}
-              >
-                <TextInput
-                  mode="outlined"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  autoCapitalize="words"
-                  error={!!errors[name]}
-                  accessibilityLabel={label}
-                />
-              </LabeledInput>
-            )}
+            label={label}
+            labelPrefix={String(index + 3)}
+            autoCapitalize="words"
           />
         ))}
         <View style={styles.buttons}>

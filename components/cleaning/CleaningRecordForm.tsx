@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import {
   defaultValuesCleaningCommon,
@@ -22,6 +22,7 @@ import { showAlert } from '../alert';
 import { LabeledInput, ReadOnlyField, ToggleButtonGroup, useLiveForm } from '../form';
 import { CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { useAppTheme } from '../useAppTheme';
+import { CleaningTextField } from './CleaningTextField';
 import { DehearingFields } from './DehearingFields';
 import { GroomingFields } from './GroomingFields';
 import { useGroomingForm } from './useGroomingForm';
@@ -297,7 +298,6 @@ function CleaningRecordEditor({
   const busy = saving || deleting;
   const detailValid = kind === 'grooming' ? groomingForm.isValid : dehearingForm.isValid;
   const canSave = !readOnly && !busy && common.isValid && (creating || detailValid);
-  const commonErrors = common.form.formState.errors;
 
   return (
     <KeyboardAvoidingView
@@ -305,48 +305,20 @@ function CleaningRecordEditor({
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Controller
+        <CleaningTextField
           control={common.form.control}
           name="fleeceNumber"
-          render={({ field }) => (
-            <LabeledInput
-              label="Nro de vellon"
-              labelPrefix="1"
-              error={commonErrors.fleeceNumber?.message}
-            >
-              <TextInput
-                mode="outlined"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                keyboardType="number-pad"
-                error={!!commonErrors.fleeceNumber}
-                accessibilityLabel="Nro de vellon"
-              />
-            </LabeledInput>
-          )}
+          label="Nro de vellon"
+          labelPrefix="1"
+          keyboardType="number-pad"
         />
-        <Controller
+        <CleaningTextField
           control={common.form.control}
           name="grossWeight"
-          render={({ field }) => (
-            <LabeledInput
-              label="Peso bruto"
-              labelPrefix="2"
-              labelSuffix="gramos"
-              error={commonErrors.grossWeight?.message}
-            >
-              <TextInput
-                mode="outlined"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                keyboardType="decimal-pad"
-                error={!!commonErrors.grossWeight}
-                accessibilityLabel="Peso bruto"
-              />
-            </LabeledInput>
-          )}
+          label="Peso bruto"
+          labelPrefix="2"
+          labelSuffix="gramos"
+          keyboardType="decimal-pad"
         />
         {creating ? (
           <Text variant="labelSmall" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
@@ -363,16 +335,10 @@ function CleaningRecordEditor({
           />
         </LabeledInput>
         {kind === 'grooming' ? (
-          <GroomingFields
-            control={groomingForm.form.control}
-            errors={groomingForm.form.formState.errors}
-            startIndex={4}
-            disabled={creating}
-          />
+          <GroomingFields control={groomingForm.form.control} startIndex={4} disabled={creating} />
         ) : (
           <DehearingFields
             control={dehearingForm.form.control}
-            errors={dehearingForm.form.formState.errors}
             startIndex={4}
             disabled={creating}
           />
