@@ -9,7 +9,14 @@ import {
   type CleaningHeaderFormData,
 } from '@/definitions';
 
-import { DateInput, getTodayDateString, LabeledInput, ReadOnlyField, useLiveForm } from '../form';
+import {
+  DateInput,
+  getTodayDateString,
+  LabeledInput,
+  ReadOnlyField,
+  SaveClearButtons,
+  useLiveForm,
+} from '../form';
 import { LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { CleaningTextField } from './CleaningTextField';
 
@@ -125,25 +132,13 @@ function CleaningHeaderEditor({ readOnly, header, saving, onSave }: CleaningHead
             autoCapitalize="words"
           />
         ))}
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={readOnly || !isValid || saving}
-            loading={saving}
-            onPress={handleSubmit(onSave)}
-          >
-            Guardar
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            disabled={readOnly}
-            onPress={() => reset(defaultValuesCleaningHeader)}
-          >
-            Limpiar
-          </Button>
-        </View>
+        <SaveClearButtons
+          saveDisabled={readOnly || !isValid || saving}
+          saving={saving}
+          onSave={handleSubmit(onSave)}
+          clearDisabled={readOnly}
+          onClear={() => reset(defaultValuesCleaningHeader)}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -157,6 +152,4 @@ const styles = StyleSheet.create({
   // As high as the outlined field beside it.
   today: { minWidth: 82, justifyContent: 'center', borderRadius: 4 },
   todayContent: { height: 54 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
 });
