@@ -55,3 +55,32 @@ export function CleaningTextField<T extends FieldValues, C>({
     />
   );
 }
+
+export interface WeightFieldsProps<T extends FieldValues, C> {
+  control: Control<T, C>;
+  /** Each weight's field and label, in the order they are numbered. */
+  weights: [FieldPathByValue<T, string>, string][];
+  startIndex: number;
+  disabled: boolean;
+}
+
+/** Weights typed in grams, numbered on from `startIndex`. */
+export function WeightFields<T extends FieldValues, C>({
+  control,
+  weights,
+  startIndex,
+  disabled,
+}: WeightFieldsProps<T, C>) {
+  return weights.map(([name, label], offset) => (
+    <CleaningTextField
+      key={name}
+      control={control}
+      name={name}
+      label={label}
+      labelPrefix={String(startIndex + offset)}
+      labelSuffix="gramos"
+      keyboardType="decimal-pad"
+      disabled={disabled}
+    />
+  ));
+}

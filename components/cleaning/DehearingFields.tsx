@@ -4,7 +4,7 @@ import type { DehearingFormData } from '@/definitions';
 
 import { LabeledInput, ToggleButtonGroup } from '../form';
 import { SignaturePad } from '../signature';
-import { CleaningTextField } from './CleaningTextField';
+import { CleaningTextField, WeightFields } from './CleaningTextField';
 
 export interface DehearingFieldsProps {
   control: Control<DehearingFormData>;
@@ -25,18 +25,12 @@ const DANDRUFF_OPTIONS = [
 export function DehearingFields({ control, startIndex, disabled }: DehearingFieldsProps) {
   return (
     <>
-      {WEIGHTS.map(([name, label], offset) => (
-        <CleaningTextField
-          key={name}
-          control={control}
-          name={name}
-          label={label}
-          labelPrefix={String(startIndex + offset)}
-          labelSuffix="gramos"
-          keyboardType="decimal-pad"
-          disabled={disabled}
-        />
-      ))}
+      <WeightFields
+        control={control}
+        weights={WEIGHTS}
+        startIndex={startIndex}
+        disabled={disabled}
+      />
       <Controller
         control={control}
         name="hasDandruff"

@@ -7,7 +7,7 @@ import type { GroomingContext, GroomingFormData } from '@/definitions';
 
 import { LabeledInput } from '../form';
 import { useAppTheme } from '../useAppTheme';
-import { CleaningTextField } from './CleaningTextField';
+import { WeightFields } from './CleaningTextField';
 
 export interface GroomingFieldsProps {
   control: Control<GroomingFormData, GroomingContext>;
@@ -24,18 +24,12 @@ export function GroomingFields({ control, startIndex, disabled }: GroomingFields
   const { colors } = useAppTheme();
   return (
     <>
-      {WEIGHTS.map(([name, label], offset) => (
-        <CleaningTextField
-          key={name}
-          control={control}
-          name={name}
-          label={label}
-          labelPrefix={String(startIndex + offset)}
-          labelSuffix="gramos"
-          keyboardType="decimal-pad"
-          disabled={disabled}
-        />
-      ))}
+      <WeightFields
+        control={control}
+        weights={WEIGHTS}
+        startIndex={startIndex}
+        disabled={disabled}
+      />
       <Controller
         control={control}
         name="totalWeight"
