@@ -58,10 +58,14 @@ function CleaningHeaderReadOnly({ header }: { header: CleaningHeader }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <ReadOnlyNotice />
-      <ReadOnlyField labelPrefix="1" label="Fecha inicio" value={header.startDate} />
-      <ReadOnlyField labelPrefix="2" label="Fecha conclusión" value={header.endDate} />
-      <ReadOnlyField labelPrefix="3" label="Lugar" value={header.site} />
-      <ReadOnlyField labelPrefix="4" label="Responsables" value={header.supervisors} />
+      {[...DATE_FIELDS, ...TEXT_FIELDS].map(([name, label], index) => (
+        <ReadOnlyField
+          key={name}
+          labelPrefix={String(index + 1)}
+          label={label}
+          value={header[name]}
+        />
+      ))}
     </ScrollView>
   );
 }

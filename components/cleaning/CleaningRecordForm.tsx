@@ -19,7 +19,13 @@ import {
 } from '@/definitions';
 
 import { showAlert } from '../alert';
-import { LabeledInput, ReadOnlyField, ToggleButtonGroup, useLiveForm } from '../form';
+import {
+  LabeledInput,
+  ReadOnlyField,
+  ToggleButtonGroup,
+  useLiveForm,
+  type ReadOnlyFieldProps,
+} from '../form';
 import { CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { CleaningTextField } from './CleaningTextField';
@@ -43,6 +49,8 @@ export interface CleaningRecordFormProps {
   onDelete: () => Promise<boolean>;
   onClose: () => void;
 }
+
+type RowProps = Omit<ReadOnlyFieldProps, 'labelPrefix'>;
 
 const KIND_OPTIONS = [
   { label: 'Limpiado', value: 'grooming' },
@@ -104,70 +112,37 @@ function CleaningRecordReadOnly({
   dehearing: Dehearing | null;
 }) {
   const kind = grooming ? 'Limpiado' : dehearing ? 'Predescerdado' : '';
+  const grams = (label: string, weight: number): RowProps => ({
+    label,
+    value: textFromWeight(weight),
+    labelSuffix: 'gramos',
+  });
+  const rows: RowProps[] = [
+    { label: 'Nro. de vellón', value: fleece.fleeceNumber },
+    grams('Peso bruto', fleece.grossWeight),
+    { label: 'Tipo', value: kind },
+    ...(grooming
+      ? [
+          grams('Peso vellón limpio', grooming.cleanWeight),
+          grams('Peso braga', grooming.dirtyWeight),
+          grams('Peso total fibra', grooming.totalWeight),
+        ]
+      : dehearing
+        ? [
+            grams('Peso fibra predescerdada', dehearing.dehairedWeight),
+            grams('Peso cerda', dehearing.bristleWeight),
+            { label: 'Caspa', value: dehearing.hasDandruff ? 'Sí' : 'No' },
+            { label: 'Nombre del predescerdador (a)', value: dehearing.dehairerName },
+            { label: 'Firma', value: dehearing.signature, valueType: 'signature' as const },
+          ]
+        : []),
+  ];
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <ReadOnlyNotice />
-      <ReadOnlyField labelPrefix="1" label="Nro. de vellón" value={fleece.fleeceNumber} />
-      <ReadOnlyField
-        labelPrefix="2"
-        label="Peso bruto"
-        value={textFromWeight(fleece.grossWeight)}
-        labelSuffix="gramos"
-      />
-      <ReadOnlyField labelPrefix="3" label="Tipo" value={kind} />
-      {grooming ? (
-        <>
-          <ReadOnlyField
-            labelPrefix="4"
-            label="Peso vellón limpio"
-            value={textFromWeight(grooming.cleanWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="5"
-            label="Peso braga"
-            value={textFromWeight(grooming.dirtyWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="6"
-            label="Peso total fibra"
-            value={textFromWeight(grooming.totalWeight)}
-            labelSuffix="gramos"
-          />
-        </>
-      ) : dehearing ? (
-        <>
-          <ReadOnlyField
-            labelPrefix="4"
-            label="Peso fibra predescerdada"
-            value={textFromWeight(dehearing.dehairedWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="5"
-            label="Peso cerda"
-            value={textFromWeight(dehearing.bristleWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="6"
-            label="Caspa"
-            value={dehearing.hasDandruff ? 'Sí' : 'No'}
-          />
-          <ReadOnlyField
-            labelPrefix="7"
-            label="Nombre del predescerdador (a)"
-            value={dehearing.dehairerName}
-          />
-          <ReadOnlyField
-            labelPrefix="8"
-            label="Firma"
-            value={dehearing.signature}
-            valueType="signature"
-          />
-        </>
-      ) : null}
+      {rows.map((row, index) => (
+        <ReadOnlyField key={row.label} labelPrefix={String(index + 1)} {...row} />
+      ))}
     </ScrollView>
   );
 }
