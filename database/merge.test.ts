@@ -5,6 +5,7 @@ import {
   dumpTables,
   EMPTY_CLEANING_HEADER,
   EMPTY_SHEARING_HEADER,
+  fieldDataFixture,
   insertRows,
   syncPermitFixture,
 } from '@/testing';
@@ -25,86 +26,12 @@ const ALL_DONE: StepStatuses = {
 
 /** A complete server copy whose rows' ids all begin with `tag`. */
 function snapshotFor(permitId: string, tag = permitId): FieldDataSnapshot {
+  const snapshot = fieldDataFixture(permitId, tag);
+  const [animal] = snapshot.shearingRecords;
   return {
-    shearingHeader: {
-      id: `${tag}-sh`,
-      permitId,
-      site: 'Pampa Galeras',
-      latitude: -16.533,
-      longitude: -68.15,
-      roundupCount: 3,
-      eventDate: '2026-05-01',
-      startTime: '07:30',
-      endTime: '12:00',
-      isCompleted: true,
-    },
-    cleaningHeader: {
-      id: `${tag}-ch`,
-      permitId,
-      startDate: '2026-05-02',
-      endDate: '2026-05-03',
-      site: 'Centro de acopio',
-      supervisors: 'Luis Mamani',
-      isCompleted: true,
-    },
-    participants: [1, 2].map((n) => ({
-      id: `${tag}-p${n}`,
-      permitId,
-      name: `Nombre ${n}`,
-      lastNames: 'Condori',
-      gender: 'F',
-      identityNumber: `45678${n}`,
-      signature: '["M 1 1 L 2 2"]',
-      notes: '',
-    })),
-    shearingRecords: [
-      {
-        id: `${tag}-s1`,
-        permitId,
-        tagNumber: 101,
-        sex: 'F',
-        ageCategory: 'Adulto',
-        liveWeight: 48.5,
-        fiberLength: 3.4,
-        bodyCondition: 'Bueno',
-        gestationStatus: 'Si',
-        externalParasites: ['Garrapata'],
-        mangeSeverity: 'Ninguna',
-        hasDandruff: false,
-        // The server's value is kept even where the device's rule would derive another.
-        isSheared: true,
-        isDead: false,
-        observations: '  con espacios  ',
-      },
-    ],
-    cleaningCommonRecords: [1, 2].map((n) => ({
-      id: `${tag}-f${n}`,
-      permitId,
-      fleeceNumber: `00${n}`,
-      grossWeight: 350.25 * n,
-    })),
-    groomingDetails: [
-      {
-        id: `${tag}-g1`,
-        cleaningCommonId: `${tag}-f1`,
-        cleanWeight: 300.1,
-        dirtyWeight: 50.15,
-        totalWeight: 350.25,
-        isCompleted: true,
-      },
-    ],
-    dehearingDetails: [
-      {
-        id: `${tag}-d2`,
-        cleaningCommonId: `${tag}-f2`,
-        dehairedWeight: 600,
-        bristleWeight: 100.5,
-        hasDandruff: true,
-        dehairerName: 'Juan Huanca',
-        signature: '[]',
-        isCompleted: true,
-      },
-    ],
+    ...snapshot,
+    // The server's values are kept even where the device's rules would derive others.
+    shearingRecords: [{ ...animal, gestationStatus: 'Si', observations: '  con espacios  ' }],
   };
 }
 

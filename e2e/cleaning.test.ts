@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startReferenceBackend } from '../scripts/referenceBackend';
 import { PROJECT_ROOT } from '../scripts/webBuild';
+import { waitUntilSaved } from './fieldWork';
 import { endWithThisRun, openApp, TECHNICIAN, webBuildForTests } from './harness';
 
 const PERMIT_NUMBER = 'PM-2026-001';
@@ -125,36 +126,6 @@ async function backendWithCleaningToDo(t: TestContext, port: number) {
     { cwd: PROJECT_ROOT, env: { ...process.env, SERVER_DB_FILE: dbFile }, stdio: 'ignore' },
   );
   return { permitId };
-}
-
-/**
- * The browser build keeps its rows in memory and saves them to IndexedDB shortly after each
- * write; before a reload the test waits until the text it will look for has been saved.
- */
-async function waitUntilSaved(page: Page, text: string) {
-  await page.waitForFunction(
-    (wanted) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('tarvelo');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const read = db.transaction('LokiIncrementalData').objectStore('LokiIncrementalData');
-            const all = read.getAll();
-            all.onsuccess = () => {
-              db.close();
-              resolve(JSON.stringify(all.result).includes(wanted));
-            };
-            all.onerror = () => resolve(false);
-          } catch {
-            db.close();
-            resolve(false);
-          }
-        };
-      }),
-    text,
-  );
 }
 
 async function waitForValue(field: Locator, value: string) {

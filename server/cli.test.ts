@@ -101,6 +101,8 @@ describe('admin commands', () => {
       'No existe un usuario con el correo nadie@example.org.',
     ],
     [['reopen', '--number', 'P-404'], '', 1, 'No existe el permiso P-404.'],
+    [['show', '--number', 'P-404'], '', 1, 'No existe el permiso P-404.'],
+    [['show'], '', 2, 'Falta la opción --number.'],
     [['list', '--verbose'], '', 2, "Unknown option '--verbose'"],
   ])('%j is refused with a clear message', async (line, typed, code, message) => {
     const { io, err, out } = commandIO({}, typed);
@@ -150,6 +152,79 @@ describe('admin commands', () => {
       ['P-1', 'cayni', 'ana@example.org', 'reopened', '1'],
       ['P-2', 'totora-k', 'beto@example.org', 'assigned', '0'],
     ]);
+  });
+});
+
+describe('show', () => {
+  test('prints the permit row and its last accepted field data as JSON, exactly as stored', async () => {
+    const { io, out } = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave' });
+    await run(io, ['add-user', '--email', 'ana@example.org', '--name', 'Ana Mamani']);
+    await run(io, [
+      'add-permit',
+      '--number',
+      'P-7',
+      '--community',
+      'cayni',
+      '--season-id',
+      'temporada-2026',
+      '--season-name',
+      'Temporada 2026',
+      '--assign',
+      'ana@example.org',
+    ]);
+    out.length = 0;
+    expect(await run(io, ['show', '--number', ' P-7 '])).toBe(0);
+    const before = JSON.parse(out[0]);
+    expect(before).toEqual({
+      permit: {
+        id: expect.any(String),
+        permitNumber: 'P-7',
+        seasonId: 'temporada-2026',
+        seasonName: 'Temporada 2026',
+        communityId: 'cayni',
+        regionalId: 'wila-khollo',
+        departmentId: 'oruro',
+        userId: expect.any(String),
+        userFullName: 'Ana Mamani',
+        userEmail: 'ana@example.org',
+        isActiveAssignmentUser: true,
+        syncStatus: 'assigned',
+        syncedAt: null,
+        syncVersion: 0,
+      },
+      acceptedAt: null,
+      fieldData: null,
+    });
+
+    const store = openStore(io.settings.dbFile);
+    const [download] = permitDownloadsOf(store, before.permit.userId);
+    const upload = buildUpload(download.permit, { animals: 3 });
+    upload.shearingRecords[2].liveWeight = 38.07;
+    const accepted = acceptFieldSync(store, upload, before.permit.userId, Date.now());
+    store.close();
+    expect(accepted.kind).toBe('accepted');
+
+    out.length = 0;
+    expect(await run(io, ['show', '--number', 'P-7'])).toBe(0);
+    expect(out).toHaveLength(1);
+    expect(out[0]).toContain('"liveWeight": 38.07');
+    const after = JSON.parse(out[0]);
+    expect(after.fieldData).toEqual({
+      participants: upload.participants,
+      shearingHeader: upload.shearingHeader,
+      shearingRecords: upload.shearingRecords,
+      cleaningHeader: upload.cleaningHeader,
+      cleaningCommonRecords: upload.cleaningCommonRecords,
+      groomingDetails: upload.groomingDetails,
+      dehearingDetails: upload.dehearingDetails,
+    });
+    expect(after.permit).toEqual({
+      ...before.permit,
+      syncStatus: 'synced',
+      syncedAt: after.acceptedAt,
+      syncVersion: 1,
+    });
+    expect(new Date(after.acceptedAt).toISOString()).toBe(after.acceptedAt);
   });
 });
 

@@ -5,12 +5,14 @@ import {
   PermitError,
   addPermit,
   assignPermit,
+  findPermitByNumber,
   listPermits,
   reopenPermit,
   type PermitRow,
 } from './permits';
 import type { ServerSettings } from './settings';
-import { openStore } from './store';
+import { openStore, type Store } from './store';
+import type { FieldDataSnapshot } from './types';
 
 export interface CommandIO {
   settings: ServerSettings;
@@ -32,6 +34,8 @@ export const USAGE = `Uso: npm run server -- <orden> [opciones]
              [--season-name <nombre de la temporada>] [--assign <correo>]
   assign --number <número> --email <correo>
   reopen --number <número>                deja un permiso enviado editable de nuevo
+  show --number <número>                  muestra en JSON el permiso y sus últimos datos de
+                                          campo aceptados
   list                                    muestra todos los permisos
   demo [--only-create]                    crea una base de demostración nueva (y la sirve)`;
 
@@ -46,7 +50,14 @@ const ADMIN_OPTIONS = {
   assign: { type: 'string' },
 } as const;
 
-export const ADMIN_COMMANDS = ['add-user', 'add-permit', 'assign', 'reopen', 'list'] as const;
+export const ADMIN_COMMANDS = [
+  'add-user',
+  'add-permit',
+  'assign',
+  'reopen',
+  'list',
+  'show',
+] as const;
 
 class UsageError extends Error {}
 
@@ -79,6 +90,24 @@ function formatTable(permits: PermitRow[]): string[] {
       .join('  ')
       .trimEnd(),
   );
+}
+
+/**
+ * One permit as the server holds it: its row and the field data of its last accepted upload
+ * (null before the first), exactly as stored, so that what a device sent can be checked
+ * against what it typed.
+ */
+function permitAsStored(store: Store, permitNumber: string) {
+  const permit = findPermitByNumber(store, permitNumber);
+  if (!permit) throw new PermitError(`No existe el permiso ${permitNumber}.`);
+  const accepted = store
+    .prepare('SELECT snapshot, acceptedAt FROM permitFieldData WHERE permitId = ?')
+    .get(permit.id) as { snapshot: string; acceptedAt: string } | undefined;
+  return {
+    permit: { ...permit, isActiveAssignmentUser: permit.isActiveAssignmentUser === 1 },
+    acceptedAt: accepted?.acceptedAt ?? null,
+    fieldData: accepted ? (JSON.parse(accepted.snapshot) as FieldDataSnapshot) : null,
+  };
 }
 
 /** Runs one administration command against the database file of the settings. */
@@ -133,6 +162,10 @@ export async function runAdminCommand(
       case 'reopen': {
         const permit = reopenPermit(store, required(values, 'number'));
         io.out(`Permiso reabierto: ${describePermit(permit)}`);
+        return 0;
+      }
+      case 'show': {
+        io.out(JSON.stringify(permitAsStored(store, required(values, 'number')), null, 2));
         return 0;
       }
       case 'list': {

@@ -1,6 +1,6 @@
 import { Controller, type FieldPath } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   defaultValuesCleaningHeader,
@@ -9,8 +9,16 @@ import {
   type CleaningHeaderFormData,
 } from '@/definitions';
 
-import { DateInput, getTodayDateString, LabeledInput, ReadOnlyField, useLiveForm } from '../form';
+import {
+  DateInput,
+  getTodayDateString,
+  LabeledInput,
+  ReadOnlyField,
+  SaveClearButtons,
+  useLiveForm,
+} from '../form';
 import { LoadingOverlay, ReadOnlyNotice } from '../layout';
+import { CleaningTextField } from './CleaningTextField';
 
 export interface CleaningHeaderFormProps {
   loading: boolean;
@@ -50,10 +58,14 @@ function CleaningHeaderReadOnly({ header }: { header: CleaningHeader }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <ReadOnlyNotice />
-      <ReadOnlyField labelPrefix="1" label="Fecha inicio" value={header.startDate} />
-      <ReadOnlyField labelPrefix="2" label="Fecha conclusión" value={header.endDate} />
-      <ReadOnlyField labelPrefix="3" label="Lugar" value={header.site} />
-      <ReadOnlyField labelPrefix="4" label="Responsables" value={header.supervisors} />
+      {[...DATE_FIELDS, ...TEXT_FIELDS].map(([name, label], index) => (
+        <ReadOnlyField
+          key={name}
+          labelPrefix={String(index + 1)}
+          label={label}
+          value={header[name]}
+        />
+      ))}
     </ScrollView>
   );
 }
@@ -115,48 +127,22 @@ function CleaningHeaderEditor({ readOnly, header, saving, onSave }: CleaningHead
           />
         ))}
         {TEXT_FIELDS.map(([name, label], index) => (
-          <Controller
+          <CleaningTextField
             key={name}
             control={control}
             name={name}
-            render={({ field }) => (
-              <LabeledInput
-                label={label}
-                labelPrefix={String(index + 3)}
-                error={errors[name]?.message}
-              >
-                <TextInput
-                  mode="outlined"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  autoCapitalize="words"
-                  error={!!errors[name]}
-                  accessibilityLabel={label}
-                />
-              </LabeledInput>
-            )}
+            label={label}
+            labelPrefix={String(index + 3)}
+            autoCapitalize="words"
           />
         ))}
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            style={styles.button}
-            disabled={readOnly || !isValid || saving}
-            loading={saving}
-            onPress={() => void handleSubmit(onSave)()}
-          >
-            Guardar
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            disabled={readOnly}
-            onPress={() => reset(defaultValuesCleaningHeader)}
-          >
-            Limpiar
-          </Button>
-        </View>
+        <SaveClearButtons
+          saveDisabled={readOnly || !isValid || saving}
+          saving={saving}
+          onSave={handleSubmit(onSave)}
+          clearDisabled={readOnly}
+          onClear={() => reset(defaultValuesCleaningHeader)}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -170,6 +156,4 @@ const styles = StyleSheet.create({
   // As high as the outlined field beside it.
   today: { minWidth: 82, justifyContent: 'center', borderRadius: 4 },
   todayContent: { height: 54 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import {
   defaultValuesCleaningCommon,
@@ -19,9 +19,16 @@ import {
 } from '@/definitions';
 
 import { showAlert } from '../alert';
-import { LabeledInput, ReadOnlyField, ToggleButtonGroup, useLiveForm } from '../form';
+import {
+  LabeledInput,
+  ReadOnlyField,
+  ToggleButtonGroup,
+  useLiveForm,
+  type ReadOnlyFieldProps,
+} from '../form';
 import { CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { useAppTheme } from '../useAppTheme';
+import { CleaningTextField } from './CleaningTextField';
 import { DehearingFields } from './DehearingFields';
 import { GroomingFields } from './GroomingFields';
 import { useGroomingForm } from './useGroomingForm';
@@ -42,6 +49,8 @@ export interface CleaningRecordFormProps {
   onDelete: () => Promise<boolean>;
   onClose: () => void;
 }
+
+type RowProps = Omit<ReadOnlyFieldProps, 'labelPrefix'>;
 
 const KIND_OPTIONS = [
   { label: 'Limpiado', value: 'grooming' },
@@ -103,70 +112,37 @@ function CleaningRecordReadOnly({
   dehearing: Dehearing | null;
 }) {
   const kind = grooming ? 'Limpiado' : dehearing ? 'Predescerdado' : '';
+  const grams = (label: string, weight: number): RowProps => ({
+    label,
+    value: textFromWeight(weight),
+    labelSuffix: 'gramos',
+  });
+  const rows: RowProps[] = [
+    { label: 'Nro. de vellón', value: fleece.fleeceNumber },
+    grams('Peso bruto', fleece.grossWeight),
+    { label: 'Tipo', value: kind },
+    ...(grooming
+      ? [
+          grams('Peso vellón limpio', grooming.cleanWeight),
+          grams('Peso braga', grooming.dirtyWeight),
+          grams('Peso total fibra', grooming.totalWeight),
+        ]
+      : dehearing
+        ? [
+            grams('Peso fibra predescerdada', dehearing.dehairedWeight),
+            grams('Peso cerda', dehearing.bristleWeight),
+            { label: 'Caspa', value: dehearing.hasDandruff ? 'Sí' : 'No' },
+            { label: 'Nombre del predescerdador (a)', value: dehearing.dehairerName },
+            { label: 'Firma', value: dehearing.signature, valueType: 'signature' as const },
+          ]
+        : []),
+  ];
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <ReadOnlyNotice />
-      <ReadOnlyField labelPrefix="1" label="Nro. de vellón" value={fleece.fleeceNumber} />
-      <ReadOnlyField
-        labelPrefix="2"
-        label="Peso bruto"
-        value={textFromWeight(fleece.grossWeight)}
-        labelSuffix="gramos"
-      />
-      <ReadOnlyField labelPrefix="3" label="Tipo" value={kind} />
-      {grooming ? (
-        <>
-          <ReadOnlyField
-            labelPrefix="4"
-            label="Peso vellón limpio"
-            value={textFromWeight(grooming.cleanWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="5"
-            label="Peso braga"
-            value={textFromWeight(grooming.dirtyWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="6"
-            label="Peso total fibra"
-            value={textFromWeight(grooming.totalWeight)}
-            labelSuffix="gramos"
-          />
-        </>
-      ) : dehearing ? (
-        <>
-          <ReadOnlyField
-            labelPrefix="4"
-            label="Peso fibra predescerdada"
-            value={textFromWeight(dehearing.dehairedWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="5"
-            label="Peso cerda"
-            value={textFromWeight(dehearing.bristleWeight)}
-            labelSuffix="gramos"
-          />
-          <ReadOnlyField
-            labelPrefix="6"
-            label="Caspa"
-            value={dehearing.hasDandruff ? 'Sí' : 'No'}
-          />
-          <ReadOnlyField
-            labelPrefix="7"
-            label="Nombre del predescerdador (a)"
-            value={dehearing.dehairerName}
-          />
-          <ReadOnlyField
-            labelPrefix="8"
-            label="Firma"
-            value={dehearing.signature}
-            valueType="signature"
-          />
-        </>
-      ) : null}
+      {rows.map((row, index) => (
+        <ReadOnlyField key={row.label} labelPrefix={String(index + 1)} {...row} />
+      ))}
     </ScrollView>
   );
 }
@@ -297,7 +273,6 @@ function CleaningRecordEditor({
   const busy = saving || deleting;
   const detailValid = kind === 'grooming' ? groomingForm.isValid : dehearingForm.isValid;
   const canSave = !readOnly && !busy && common.isValid && (creating || detailValid);
-  const commonErrors = common.form.formState.errors;
 
   return (
     <KeyboardAvoidingView
@@ -305,48 +280,20 @@ function CleaningRecordEditor({
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Controller
+        <CleaningTextField
           control={common.form.control}
           name="fleeceNumber"
-          render={({ field }) => (
-            <LabeledInput
-              label="Nro de vellon"
-              labelPrefix="1"
-              error={commonErrors.fleeceNumber?.message}
-            >
-              <TextInput
-                mode="outlined"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                keyboardType="number-pad"
-                error={!!commonErrors.fleeceNumber}
-                accessibilityLabel="Nro de vellon"
-              />
-            </LabeledInput>
-          )}
+          label="Nro de vellon"
+          labelPrefix="1"
+          keyboardType="number-pad"
         />
-        <Controller
+        <CleaningTextField
           control={common.form.control}
           name="grossWeight"
-          render={({ field }) => (
-            <LabeledInput
-              label="Peso bruto"
-              labelPrefix="2"
-              labelSuffix="gramos"
-              error={commonErrors.grossWeight?.message}
-            >
-              <TextInput
-                mode="outlined"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                keyboardType="decimal-pad"
-                error={!!commonErrors.grossWeight}
-                accessibilityLabel="Peso bruto"
-              />
-            </LabeledInput>
-          )}
+          label="Peso bruto"
+          labelPrefix="2"
+          labelSuffix="gramos"
+          keyboardType="decimal-pad"
         />
         {creating ? (
           <Text variant="labelSmall" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
@@ -363,16 +310,10 @@ function CleaningRecordEditor({
           />
         </LabeledInput>
         {kind === 'grooming' ? (
-          <GroomingFields
-            control={groomingForm.form.control}
-            errors={groomingForm.form.formState.errors}
-            startIndex={4}
-            disabled={creating}
-          />
+          <GroomingFields control={groomingForm.form.control} startIndex={4} disabled={creating} />
         ) : (
           <DehearingFields
             control={dehearingForm.form.control}
-            errors={dehearingForm.form.formState.errors}
             startIndex={4}
             disabled={creating}
           />

@@ -1,14 +1,13 @@
-import { Controller, type Control, type FieldErrors } from 'react-hook-form';
-import { TextInput } from 'react-native-paper';
+import { Controller, type Control } from 'react-hook-form';
 
 import type { DehearingFormData } from '@/definitions';
 
 import { LabeledInput, ToggleButtonGroup } from '../form';
 import { SignaturePad } from '../signature';
+import { CleaningTextField, WeightFields } from './CleaningTextField';
 
 export interface DehearingFieldsProps {
   control: Control<DehearingFormData>;
-  errors: FieldErrors<DehearingFormData>;
   startIndex: number;
   disabled: boolean;
 }
@@ -23,37 +22,15 @@ const DANDRUFF_OPTIONS = [
   { label: 'Si', value: 'Si' },
 ];
 
-export function DehearingFields({ control, errors, startIndex, disabled }: DehearingFieldsProps) {
+export function DehearingFields({ control, startIndex, disabled }: DehearingFieldsProps) {
   return (
     <>
-      {WEIGHTS.map(([name, label], offset) => (
-        <Controller
-          key={name}
-          control={control}
-          name={name}
-          render={({ field }) => (
-            <LabeledInput
-              label={label}
-              labelPrefix={String(startIndex + offset)}
-              labelSuffix="gramos"
-              error={errors[name]?.message}
-              disabled={disabled}
-            >
-              <TextInput
-                mode="outlined"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                keyboardType="decimal-pad"
-                editable={!disabled}
-                disabled={disabled}
-                error={!!errors[name]}
-                accessibilityLabel={label}
-              />
-            </LabeledInput>
-          )}
-        />
-      ))}
+      <WeightFields
+        control={control}
+        weights={WEIGHTS}
+        startIndex={startIndex}
+        disabled={disabled}
+      />
       <Controller
         control={control}
         name="hasDandruff"
@@ -68,38 +45,22 @@ export function DehearingFields({ control, errors, startIndex, disabled }: Dehea
           </LabeledInput>
         )}
       />
-      <Controller
+      <CleaningTextField
         control={control}
         name="dehairerName"
-        render={({ field }) => (
-          <LabeledInput
-            label="Nombre del predescerdador (a)"
-            labelPrefix={String(startIndex + 3)}
-            error={errors.dehairerName?.message}
-            disabled={disabled}
-          >
-            <TextInput
-              mode="outlined"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              autoCapitalize="words"
-              editable={!disabled}
-              disabled={disabled}
-              error={!!errors.dehairerName}
-              accessibilityLabel="Nombre del predescerdador (a)"
-            />
-          </LabeledInput>
-        )}
+        label="Nombre del predescerdador (a)"
+        labelPrefix={String(startIndex + 3)}
+        autoCapitalize="words"
+        disabled={disabled}
       />
       <Controller
         control={control}
         name="signature"
-        render={({ field }) => (
+        render={({ field, fieldState: { error } }) => (
           <LabeledInput
             label="Firma"
             labelPrefix={String(startIndex + 4)}
-            error={errors.signature?.message}
+            error={error?.message}
             disabled={disabled}
           >
             <SignaturePad value={field.value} onChange={field.onChange} disabled={disabled} />

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Controller, type Control, type FieldErrors } from 'react-hook-form';
+import { Controller, type Control } from 'react-hook-form';
 
 import { TextInput } from 'react-native-paper';
 
@@ -7,10 +7,10 @@ import type { GroomingContext, GroomingFormData } from '@/definitions';
 
 import { LabeledInput } from '../form';
 import { useAppTheme } from '../useAppTheme';
+import { WeightFields } from './CleaningTextField';
 
 export interface GroomingFieldsProps {
   control: Control<GroomingFormData, GroomingContext>;
-  errors: FieldErrors<GroomingFormData>;
   startIndex: number;
   disabled: boolean;
 }
@@ -20,38 +20,16 @@ const WEIGHTS: ['cleanWeight' | 'dirtyWeight', string][] = [
   ['dirtyWeight', 'Peso braga'],
 ];
 
-export function GroomingFields({ control, errors, startIndex, disabled }: GroomingFieldsProps) {
+export function GroomingFields({ control, startIndex, disabled }: GroomingFieldsProps) {
   const { colors } = useAppTheme();
   return (
     <>
-      {WEIGHTS.map(([name, label], offset) => (
-        <Controller
-          key={name}
-          control={control}
-          name={name}
-          render={({ field }) => (
-            <LabeledInput
-              label={label}
-              labelPrefix={String(startIndex + offset)}
-              labelSuffix="gramos"
-              error={errors[name]?.message}
-              disabled={disabled}
-            >
-              <TextInput
-                mode="outlined"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                keyboardType="decimal-pad"
-                editable={!disabled}
-                disabled={disabled}
-                error={!!errors[name]}
-                accessibilityLabel={label}
-              />
-            </LabeledInput>
-          )}
-        />
-      ))}
+      <WeightFields
+        control={control}
+        weights={WEIGHTS}
+        startIndex={startIndex}
+        disabled={disabled}
+      />
       <Controller
         control={control}
         name="totalWeight"

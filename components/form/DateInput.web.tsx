@@ -1,6 +1,4 @@
-import { View } from 'react-native';
-
-import { BrowserPickerInput, useBrowserPicker } from './browserPicker';
+import { BrowserPickerField } from './browserPicker';
 import type { DateInputProps } from './DateInput';
 import { DateField } from './DateField';
 import { fromIsoDay, toIsoDay } from './dateTimeText';
@@ -19,27 +17,20 @@ export function DateInput({
   testID,
   accessibilityLabel,
 }: DateInputProps) {
-  const { inputRef, open } = useBrowserPicker(disabled);
-
   return (
-    <View style={style}>
-      <DateField
-        value={value}
-        placeholder={placeholder}
-        error={error}
-        disabled={disabled}
-        onPress={open}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-      />
-      <BrowserPickerInput
-        inputRef={inputRef}
-        type="date"
-        value={toIsoDay(value)}
-        disabled={disabled}
-        fromBrowserValue={fromIsoDay}
-        onChange={onChange}
-      />
-    </View>
+    <BrowserPickerField
+      Field={DateField}
+      type="date"
+      value={value}
+      browserValue={toIsoDay(value)}
+      fromBrowserValue={fromIsoDay}
+      onChange={onChange}
+      placeholder={placeholder}
+      error={error}
+      disabled={disabled}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }

@@ -1,6 +1,4 @@
-import { View } from 'react-native';
-
-import { BrowserPickerInput, useBrowserPicker } from './browserPicker';
+import { BrowserPickerField } from './browserPicker';
 import type { TimeInputProps } from './TimeInput';
 import { fromClockText, toClockText } from './dateTimeText';
 import { TimeField } from './TimeField';
@@ -18,28 +16,20 @@ export function TimeInput({
   testID,
   accessibilityLabel,
 }: TimeInputProps) {
-  const { inputRef, open } = useBrowserPicker(disabled);
-
   return (
-    <View>
-      <TimeField
-        value={value}
-        placeholder={placeholder}
-        error={error}
-        disabled={disabled}
-        onPress={open}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-      />
-      <BrowserPickerInput
-        inputRef={inputRef}
-        type="time"
-        value={toClockText(value)}
-        disabled={disabled}
-        step={minuteInterval * 60}
-        fromBrowserValue={fromClockText}
-        onChange={onChange}
-      />
-    </View>
+    <BrowserPickerField
+      Field={TimeField}
+      type="time"
+      value={value}
+      browserValue={toClockText(value)}
+      step={minuteInterval * 60}
+      fromBrowserValue={fromClockText}
+      onChange={onChange}
+      placeholder={placeholder}
+      error={error}
+      disabled={disabled}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }

@@ -1,4 +1,7 @@
-import { useRef, type RefObject } from 'react';
+import { useRef, type ComponentType, type RefObject } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { PickerFieldProps } from './PickerPressable';
 
 /** Opens the browser's own picker of a hidden date or time input. */
 function openBrowserPicker(input: HTMLInputElement | null): void {
@@ -16,7 +19,7 @@ function openBrowserPicker(input: HTMLInputElement | null): void {
 }
 
 /** The hidden input's ref, and the press of the field that opens its picker unless disabled. */
-export function useBrowserPicker(disabled: boolean) {
+function useBrowserPicker(disabled: boolean) {
   const inputRef = useRef<HTMLInputElement>(null);
   const open = () => {
     if (!disabled) openBrowserPicker(inputRef.current);
@@ -50,7 +53,7 @@ interface BrowserPickerInputProps {
 }
 
 /** The hidden browser input whose picker a date or time field opens. */
-export function BrowserPickerInput({
+function BrowserPickerInput({
   inputRef,
   type,
   value,
@@ -75,5 +78,46 @@ export function BrowserPickerInput({
       }}
       style={hiddenInputStyle}
     />
+  );
+}
+
+export interface BrowserPickerFieldProps extends Omit<PickerFieldProps, 'onPress'> {
+  /** The field the user sees and presses. */
+  Field: ComponentType<PickerFieldProps>;
+  type: 'date' | 'time';
+  /** `value` in the browser's own form (yyyy-MM-dd, HH:mm). */
+  browserValue: string;
+  step?: number;
+  fromBrowserValue: (value: string) => string | null;
+  onChange: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A date or time field whose press opens the browser's own picker of a hidden input. */
+export function BrowserPickerField({
+  Field,
+  type,
+  browserValue,
+  step,
+  fromBrowserValue,
+  onChange,
+  style,
+  ...field
+}: BrowserPickerFieldProps) {
+  const { inputRef, open } = useBrowserPicker(field.disabled);
+
+  return (
+    <View style={style}>
+      <Field {...field} onPress={open} />
+      <BrowserPickerInput
+        inputRef={inputRef}
+        type={type}
+        value={browserValue}
+        disabled={field.disabled}
+        step={step}
+        fromBrowserValue={fromBrowserValue}
+        onChange={onChange}
+      />
+    </View>
   );
 }

@@ -16,3 +16,5 @@ export { ReadOnlyField } from './ReadOnlyField';
 export type { ReadOnlyFieldProps } from './ReadOnlyField';
 export { useLiveForm } from './useLiveForm';
 export type { LiveFormOptions, LiveForm } from './useLiveForm';
+export { SaveClearButtons } from './SaveClearButtons';
+export type { SaveClearButtonsProps } from './SaveClearButtons';

@@ -69,6 +69,10 @@ export function OverviewStep({ number, title, action, state, content }: Overview
     <Card
       mode="elevated"
       style={opensByCard ? undefined : styles.card}
+      // A step that does not open by its card is a group named by its title, so that its fill
+      // button is known by the step it fills.
+      role={opensByCard ? undefined : 'group'}
+      aria-label={opensByCard ? undefined : title}
       testID={`overview-step-${number}`}
     >
       <Card.Content>

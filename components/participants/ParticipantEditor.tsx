@@ -2,7 +2,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { Controller } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import {
   defaultValuesParticipant,
@@ -11,7 +11,13 @@ import {
   type ParticipantFormData,
 } from '@/definitions';
 
-import { LabeledInput, ToggleButtonGroup, useLiveForm, type ToggleOption } from '../form';
+import {
+  LabeledInput,
+  SaveClearButtons,
+  ToggleButtonGroup,
+  useLiveForm,
+  type ToggleOption,
+} from '../form';
 import { CustomDeleteButton, ReadOnlyNotice } from '../layout';
 import { SignaturePad } from '../signature';
 import { toParticipantFormData } from './participantFormValues';
@@ -126,26 +132,15 @@ export function ParticipantEditor({
         autoCapitalize: 'sentences',
         style: styles.notes,
       })}
-      <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          style={styles.button}
-          disabled={readOnly || !isValid || busy}
-          loading={saving}
-          onPress={() => void form.handleSubmit(onSave)()}
-        >
-          {editing ? 'Actualizar' : 'Guardar'}
-        </Button>
-        <Button
-          mode="outlined"
-          style={styles.button}
-          disabled={readOnly}
-          // Back to the empty form, also when editing: the stored values stay in the store.
-          onPress={() => form.reset(defaultValuesParticipant)}
-        >
-          Limpiar
-        </Button>
-      </View>
+      <SaveClearButtons
+        saveLabel={editing ? 'Actualizar' : 'Guardar'}
+        saveDisabled={readOnly || !isValid || busy}
+        saving={saving}
+        onSave={form.handleSubmit(onSave)}
+        clearDisabled={readOnly}
+        // Back to the empty form, also when editing: the stored values stay in the store.
+        onClear={() => form.reset(defaultValuesParticipant)}
+      />
       {editing ? (
         <CustomDeleteButton
           onPress={onDelete}
@@ -164,7 +159,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { padding: 16, paddingBottom: 32 },
   notes: { height: 100 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
   delete: { marginTop: 16 },
 });

@@ -15,6 +15,7 @@ import {
   getTodayDateString,
   LabeledInput,
   ReadOnlyField,
+  SaveClearButtons,
   TimeInput,
   useLiveForm,
 } from '../form';
@@ -174,25 +175,13 @@ function EditableHeader({
           )}
         />
       ))}
-      <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          style={styles.button}
-          disabled={readOnly || !isValid || saving}
-          loading={saving}
-          onPress={() => void handleSubmit(onSave)()}
-        >
-          Guardar
-        </Button>
-        <Button
-          mode="outlined"
-          style={styles.button}
-          disabled={readOnly}
-          onPress={() => reset(defaultValuesShearingHeader)}
-        >
-          Limpiar
-        </Button>
-      </View>
+      <SaveClearButtons
+        saveDisabled={readOnly || !isValid || saving}
+        saving={saving}
+        onSave={handleSubmit(onSave)}
+        clearDisabled={readOnly}
+        onClear={() => reset(defaultValuesShearingHeader)}
+      />
     </ShearingFormPage>
   );
 }
@@ -200,6 +189,4 @@ function EditableHeader({
 const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   date: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
 });

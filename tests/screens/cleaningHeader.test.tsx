@@ -3,20 +3,14 @@ import { Alert } from 'react-native';
 
 import { getTodayDateString } from '@/components';
 import { database, updateSingleCleaningHeader } from '@/database';
-import { cleaningHeaderForm, createPermit, type ScriptedServer } from '@/testing';
+import { cleaningHeaderForm, createPermit } from '@/testing';
 
 import { openCleaning, storedHeader } from './cleaningSupport';
-import { startScreenBackend } from './routes';
+import { withScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
-let backend: ScriptedServer;
-beforeAll(async () => {
-  backend = await startScreenBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => database.write(() => database.unsafeResetDatabase()));
-afterEach(() => jest.useRealTimers());
+withScreenBackend();
 
 const field = (label: string) => screen.getByLabelText(label);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -2,26 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, type AlertButton } from 'react-native';
 
 import { lightTheme } from '@/components';
-import { database, updateSingleCleaningHeader } from '@/database';
-import { cleaningHeaderForm, createPermit, type ScriptedServer } from '@/testing';
+import { updateSingleCleaningHeader } from '@/database';
+import { cleaningHeaderForm, createPermit } from '@/testing';
 
 import { addFleece, openCleaning, storedFleeces, storedHeader } from './cleaningSupport';
-import { startScreenBackend } from './routes';
+import { withScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
 const { colors } = lightTheme;
 
-let backend: ScriptedServer;
-beforeAll(async () => {
-  backend = await startScreenBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => database.write(() => database.unsafeResetDatabase()));
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withScreenBackend();
+afterEach(() => jest.restoreAllMocks());
 
 const card = (id: string) => within(screen.getByTestId(`fleece-card-${id}`));
 

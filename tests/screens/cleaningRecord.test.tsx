@@ -4,20 +4,14 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { database } from '@/database';
-import { createPermit, type ScriptedServer } from '@/testing';
+import { createPermit } from '@/testing';
 
 import { addFleece, openCleaning, storedFleeces } from './cleaningSupport';
-import { startScreenBackend } from './routes';
+import { withScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
-let backend: ScriptedServer;
-beforeAll(async () => {
-  backend = await startScreenBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => database.write(() => database.unsafeResetDatabase()));
-afterEach(() => jest.useRealTimers());
+withScreenBackend();
 
 const HINT = 'Guarda primero estos datos para continuar';
 const SUM = 'La suma de ambos pesos no puede superar el peso bruto';

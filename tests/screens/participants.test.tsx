@@ -6,7 +6,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { lightTheme, type AlertButton } from '@/components';
 import {
   createSingleParticipant,
-  database,
   deleteSingleParticipant,
   savePermits,
   updateSingleParticipant,
@@ -18,10 +17,9 @@ import {
   participantForm,
   storedPermits,
   syncPermitFixture,
-  type ScriptedServer,
 } from '@/testing';
 
-import { renderApp, startScreenBackend } from './routes';
+import { renderApp, withScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
@@ -29,15 +27,9 @@ const { custom } = lightTheme.colors;
 const PERMIT = 'p-1';
 const SENT_PERMIT = 'p-2';
 
-let backend: ScriptedServer;
-
-beforeAll(async () => {
-  backend = await startScreenBackend();
-});
-afterAll(() => backend.close());
+withScreenBackend();
 
 beforeEach(async () => {
-  await database.write(() => database.unsafeResetDatabase());
   await savePermits([
     downloadFixture(PERMIT, 0, {
       permit: syncPermitFixture({ id: PERMIT, permitNumber: 'PER-001' }),
@@ -47,10 +39,7 @@ beforeEach(async () => {
     }),
   ]);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const Home = () => <Text>Inicio</Text>;
 

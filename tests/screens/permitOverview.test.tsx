@@ -15,6 +15,7 @@ import {
 import { ROUTES, type FieldDataSnapshot, type SyncPermit } from '@/definitions';
 import {
   downloadFixture,
+  fieldDataFixture,
   fleeceForm,
   participantForm,
   shearingRecordForm,
@@ -82,83 +83,15 @@ afterEach(() => jest.useRealTimers());
 
 /** A complete server copy: two participants, three animals, two fleeces each with a detail. */
 function completeFieldData(permitId: string): FieldDataSnapshot {
+  const snapshot = fieldDataFixture(permitId);
+  const [animal] = snapshot.shearingRecords;
   return {
-    shearingHeader: {
-      id: `${permitId}-sh`,
-      permitId,
-      site: 'Corral comunal',
-      latitude: -16.5,
-      longitude: -68.1,
-      roundupCount: 2,
-      eventDate: '12/06/2026',
-      startTime: '07:00',
-      endTime: '11:00',
-      isCompleted: true,
-    },
-    cleaningHeader: {
-      id: `${permitId}-ch`,
-      permitId,
-      startDate: '13/06/2026',
-      endDate: '14/06/2026',
-      site: 'Galpón',
-      supervisors: 'Comité',
-      isCompleted: true,
-    },
-    participants: [1, 2].map((n) => ({
-      id: `${permitId}-p${n}`,
-      permitId,
-      name: `Nombre ${n}`,
-      lastNames: 'Condori',
-      gender: 'F',
-      identityNumber: `45678${n}`,
-      signature: '["M 1 1 L 2 2"]',
-      notes: '',
-    })),
+    ...snapshot,
     shearingRecords: [1, 2, 3].map((n) => ({
+      ...animal,
       id: `${permitId}-s${n}`,
-      permitId,
       tagNumber: 100 + n,
-      sex: 'M',
-      ageCategory: 'Adulto',
-      liveWeight: 45,
-      fiberLength: 4,
-      bodyCondition: 'Bueno',
-      gestationStatus: 'No',
-      externalParasites: [],
-      mangeSeverity: 'Ninguna',
-      hasDandruff: false,
-      isSheared: true,
-      isDead: false,
-      observations: '',
     })),
-    cleaningCommonRecords: [1, 2].map((n) => ({
-      id: `${permitId}-f${n}`,
-      permitId,
-      fleeceNumber: String(n),
-      grossWeight: 3,
-    })),
-    groomingDetails: [
-      {
-        id: `${permitId}-g1`,
-        cleaningCommonId: `${permitId}-f1`,
-        cleanWeight: 2.5,
-        dirtyWeight: 0.5,
-        totalWeight: 3,
-        isCompleted: true,
-      },
-    ],
-    dehearingDetails: [
-      {
-        id: `${permitId}-d2`,
-        cleaningCommonId: `${permitId}-f2`,
-        dehairedWeight: 2,
-        bristleWeight: 0.6,
-        hasDandruff: false,
-        dehairerName: 'Juan Huanca',
-        signature: '[]',
-        isCompleted: true,
-      },
-    ],
   };
 }
 

@@ -16,6 +16,7 @@ import RootLayout from '@/app/_layout';
 import ShearingOverviewScreen from '@/app/[permitId]/shearing';
 import ShearingHeaderScreen from '@/app/[permitId]/shearing/header';
 import ShearingRecordScreen from '@/app/[permitId]/shearing/record';
+import { database } from '@/database';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 export const PERMIT_ROUTE_NAMES = [
@@ -86,4 +87,19 @@ export async function startScreenBackend(): Promise<ScriptedServer> {
   const backend = await startScriptedBackend();
   await sessionRead();
   return backend;
+}
+
+/**
+ * The frame most screen test files share: the scripted backend from before their first test to
+ * after their last, an empty store before each test, and real timers back after each, since
+ * `renderApp` leaves them faked.
+ */
+export function withScreenBackend(): void {
+  let backend: ScriptedServer | undefined;
+  beforeAll(async () => {
+    backend = await startScreenBackend();
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => database.write(() => database.unsafeResetDatabase()));
+  afterEach(() => jest.useRealTimers());
 }

@@ -11,9 +11,9 @@ import {
   type ShearingHeaderModel,
 } from '@/database';
 import type { ShearingHeader } from '@/definitions';
-import { createPermit, shearingHeaderValues, type ScriptedServer } from '@/testing';
+import { createPermit, shearingHeaderValues } from '@/testing';
 
-import { renderApp, startScreenBackend } from './routes';
+import { renderApp, withScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
@@ -36,22 +36,13 @@ jest.mock('@react-native-community/datetimepicker', () => {
 const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 
-let backend: ScriptedServer;
-
-beforeAll(async () => {
-  backend = await startScreenBackend();
-});
-afterAll(() => backend.close());
+withScreenBackend();
 
 beforeEach(async () => {
-  await database.write(() => database.unsafeResetDatabase());
   requestPermission.mockReset();
   currentPosition.mockReset();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const Home = () => <Text>Inicio</Text>;
 

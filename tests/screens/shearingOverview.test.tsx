@@ -9,29 +9,14 @@ import {
   TABLES,
   updateShearingHeader,
 } from '@/database';
-import {
-  createPermit,
-  shearingHeaderValues,
-  shearingRecordForm,
-  type ScriptedServer,
-} from '@/testing';
+import { createPermit, shearingHeaderValues, shearingRecordForm } from '@/testing';
 
-import { renderApp, startScreenBackend } from './routes';
+import { renderApp, withScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
 const { colors } = lightTheme;
-let backend: ScriptedServer;
-
-beforeAll(async () => {
-  backend = await startScreenBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await database.write(() => database.unsafeResetDatabase());
-});
-afterEach(() => jest.useRealTimers());
+withScreenBackend();
 
 const Home = () => <Text>Inicio</Text>;
 

@@ -11,26 +11,14 @@ import {
   type ShearingRecordModel,
 } from '@/database';
 import type { ShearingRecord } from '@/definitions';
-import { createPermit, insertRows, shearingRecordForm, type ScriptedServer } from '@/testing';
+import { createPermit, insertRows, shearingRecordForm } from '@/testing';
 
-import { renderApp, startScreenBackend } from './routes';
+import { renderApp, withScreenBackend } from './routes';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
 
-let backend: ScriptedServer;
-
-beforeAll(async () => {
-  backend = await startScreenBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await database.write(() => database.unsafeResetDatabase());
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withScreenBackend();
+afterEach(() => jest.restoreAllMocks());
 
 const Home = () => <Text>Inicio</Text>;
 
