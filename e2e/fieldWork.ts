@@ -368,11 +368,17 @@ export const doneStep = (page: Page, title: string, total?: number) =>
     name: new RegExp(`^\\d+ ${title}\\W+Total ${total ?? '\\d+'}$`, 'u'),
   });
 
-/** Opens a step of an overview: by its card when done, else by its "LLENAR" once enabled. */
+/**
+ * Opens a step of an overview: by its card when done, else by its "LLENAR" once enabled. Returns
+ * once the overview has gone from view, since the navigator may draw the step's screen a moment
+ * after the press, and the overview's own buttons must not be taken for the step's.
+ */
 export async function openStep(page: Page, title: string, done: boolean) {
-  if (done) await doneStep(page, title).click();
-  else
-    await page.getByRole('group', { name: title }).getByRole('button', { name: 'LLENAR' }).click();
+  const opener = done
+    ? doneStep(page, title)
+    : page.getByRole('group', { name: title }).getByRole('button', { name: 'LLENAR' });
+  await opener.click();
+  await opener.waitFor({ state: 'hidden' });
 }
 
 /** Leaves a screen with the browser's back button. */
