@@ -316,20 +316,13 @@ function copyColumns(row: Model, table: TableName, record: object): void {
   }
 }
 
-// Made from the raw columns in one step: a download brings tens of thousands of rows, and the
-// usual create would draw a random id to throw away and then set every column through the row.
-// The bookkeeping columns are left out, so every row starts as a new local one.
-function prepareSnapshotRow<M extends Model>(
-  collection: Collection<M>,
-  record: { id: string },
-  overrides?: Record<string, unknown>,
-): M {
-  const values = record as unknown as Record<string, unknown>;
-  const raw: Record<string, unknown> = { id: record.id };
-  for (const column of appDbSchema.tables[collection.table as TableName].columnArray) {
-    raw[column.name] = values[column.name];
-  }
-  return collection.prepareCreateFromDirtyRaw(overrides ? Object.assign(raw, overrides) : raw);
+// Made from the server's record in one step: a download brings tens of thousands of rows, and
+// the usual create would draw a random id to throw away and then set every column through the
+// row. The library's sanitiser reads the id and the schema's columns straight from the checked
+// record, so each row costs its raw columns and its row object and nothing more; with no
+// bookkeeping columns in a download, every row starts as a new local one.
+function prepareSnapshotRow<M extends Model>(collection: Collection<M>, record: { id: string }): M {
+  return collection.prepareCreateFromDirtyRaw(record as unknown as Record<string, unknown>);
 }
 
 export function prepareParticipantSnapshot(participant: Participant): ParticipantModel {
@@ -337,11 +330,14 @@ export function prepareParticipantSnapshot(participant: Participant): Participan
 }
 
 export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingRecordModel {
+  const row = prepareSnapshotRow(shearingRecordCollection(), record);
   // The property's sanitiser keeps unknown or repeated parasites out, as on every write, and the
-  // column holds the JSON text that the property writes.
-  return prepareSnapshotRow(shearingRecordCollection(), record, {
-    externalParasites: JSON.stringify(sanitizeExternalParasites(record.externalParasites)),
-  });
+  // column holds the JSON text that the property writes (the list itself is no text, so the
+  // library's sanitiser left the column empty). The row is not in the store until its batch.
+  (row._raw as unknown as Record<string, unknown>).externalParasites = JSON.stringify(
+    sanitizeExternalParasites(record.externalParasites),
+  );
+  return row;
 }
 
 export function prepareCleaningCommonSnapshot(fleece: CleaningCommon): CleaningCommonModel {
