@@ -174,7 +174,10 @@ const optional = <T>(value: T | undefined): T[] => (value === undefined ? [] : [
 // Preparing a change edits the cached row at once, and neither a failure while preparing nor a
 // batch that SQLite rolls back undoes that: the rows would show changes that were never stored,
 // and would refuse the next update. Put them back as they were.
-async function batchRestoringRowsOnFailure(rows: Model[], prepare: () => Model[]): Promise<void> {
+export async function batchRestoringRowsOnFailure(
+  rows: Model[],
+  prepare: () => Model[],
+): Promise<void> {
   const saved = rows.map((row) => ({ row, raw: { ...row._raw } }));
   const restore = () => {
     for (const { row, raw } of saved) {
