@@ -115,7 +115,44 @@ test('a login signs in, and a restart restores the session with the token kept o
     user,
     isAuthenticated: true,
   });
-  expect([...secureStore.items.values()]).toEqual([loginAnswer.token]);
+  const secureItems = [...secureStore.items.values()].map((text) => JSON.parse(text));
+  expect(secureItems).toEqual([{ token: loginAnswer.token, owner: expect.any(String) }]);
+});
+
+test("with the key-value storage refusing writes, a sign-out and a sign-in as someone else restart signed out, never with one technician named and the other one's token", async () => {
+  const store = await restart();
+  await store.getState().login('ana@example.org', 'clave');
+  // Read back in turn after the login's writes: both storages hold the first technician.
+  expect(sessionOf(await restart())).toMatchObject({ token: loginAnswer.token, user });
+
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const storeItem = setItem.getMockImplementation();
+  setItem.mockRejectedValue(new Error('QuotaExceededError'));
+  try {
+    store.getState().logout();
+    const otherUser = { fullName: 'Rosa Condori', email: 'rosa@example.org', avatarSeed: 'r' };
+    server.answerWith(
+      answer(200, { ok: true, data: { token: 'rosa-token', expiresAt: null, user: otherUser } }),
+    );
+    await expect(store.getState().login('rosa@example.org', 'clave')).resolves.toBe(true);
+    expect(sessionOf(store)).toMatchObject({ token: 'rosa-token', user: otherUser });
+    // The record still names the first technician; only the token could be stored.
+    expect(await AsyncStorage.getItem(SESSION_STORAGE_KEY)).toContain(user.fullName);
+  } finally {
+    setItem.mockImplementation(storeItem);
+  }
+
+  const restarted = await restart();
+  expect(sessionOf(restarted)).toEqual(signedOut);
+});
+
+test('a token stored for the same technician restores; one stored as plain text does not', async () => {
+  await (await restart()).getState().login('ana@example.org', 'clave');
+  expect((await restart()).getState()).toMatchObject({ token: loginAnswer.token, user });
+
+  const [tokenKey] = [...secureStore.items.keys()];
+  secureStore.items.set(tokenKey, loginAnswer.token);
+  expect(sessionOf(await restart())).toEqual(signedOut);
 });
 
 test.each<[string, () => Promise<void>, string]>([

@@ -24,6 +24,38 @@ export const SIGNED_OUT_SESSION: PersistedSession = {
 // What goes to the key-value record: everything but the token, which has its own storage.
 type SessionRecord = Omit<PersistedSession, 'token'>;
 
+// The two storages are written one after the other and either can refuse a write, so the token
+// is stored together with the identity it was issued for, and a record that names someone else
+// (a sign-out and another sign-in whose records were never written) does not get it.
+interface StoredToken {
+  token: string;
+  owner: string;
+}
+
+/** The identity a token belongs to, as text: the user and the expiry of the record. */
+function ownerOf(record: unknown): string {
+  const fields = isRecord(record) ? record : {};
+  return JSON.stringify({ user: fields.user ?? null, expiresAt: fields.expiresAt ?? null });
+}
+
+function storedTokenText(token: string | null, record: SessionRecord): string | null {
+  if (!token) return null;
+  const stored: StoredToken = { token, owner: ownerOf(record) };
+  return JSON.stringify(stored);
+}
+
+/** The stored token when it was issued for the identity the record holds, else null. */
+function tokenFor(storedText: string | null, record: unknown): string | null {
+  if (!storedText) return null;
+  try {
+    const stored = JSON.parse(storedText) as Partial<StoredToken> | null;
+    if (!isRecord(stored) || typeof stored.token !== 'string' || !stored.token) return null;
+    return stored.owner === ownerOf(record) ? stored.token : null;
+  } catch {
+    return null;
+  }
+}
+
 // Every read and write of the session runs in call order, so a quick login-then-logout cannot
 // land out of order, and a store created later reads what earlier ones wrote.
 let pending: Promise<unknown> = Promise.resolve();
@@ -68,22 +100,25 @@ export function createSessionPersistence(): PersistStorage<PersistedSession> {
   // The last stored value as this store knows it; undefined when the read failed and the
   // storage's contents are unknown.
   let stored: string | null | undefined;
-  let storedToken: string | null = null;
+  let storedTokenEntry: string | null = null;
 
   return {
     getItem: (name) =>
       inTurn(async () => {
         stored = undefined;
         try {
-          const [text, token] = await Promise.all([AsyncStorage.getItem(name), readStoredToken()]);
-          storedToken = token;
+          const [text, tokenEntry] = await Promise.all([
+            AsyncStorage.getItem(name),
+            readStoredToken(),
+          ]);
+          storedTokenEntry = tokenEntry;
           if (text === null) {
             stored = null;
             return null;
           }
           const value = JSON.parse(text) as Partial<StorageValue<SessionRecord>>;
           const restored: StorageValue<PersistedSession> = {
-            state: restoreSession(value.state, token),
+            state: restoreSession(value.state, tokenFor(tokenEntry, value.state)),
             version: typeof value.version === 'number' ? value.version : 0,
           };
           stored = serialise(restored);
@@ -105,11 +140,12 @@ export function createSessionPersistence(): PersistStorage<PersistedSession> {
         }
         if (text === stored) return;
         const { token, ...record } = value.state;
-        // Token first: if the app stops in between, the record's sign-in flag and the stored
-        // token disagree, and a disagreement restores as signed out.
-        if (token !== storedToken) {
-          await writeStoredToken(token);
-          storedToken = token;
+        // Token first: if the app stops in between, or the record cannot be written, the
+        // record and the stored token disagree, and a disagreement restores as signed out.
+        const tokenEntry = storedTokenText(token, record);
+        if (tokenEntry !== storedTokenEntry) {
+          await writeStoredToken(tokenEntry);
+          storedTokenEntry = tokenEntry;
         }
         await AsyncStorage.setItem(name, JSON.stringify({ state: record, version: value.version }));
         stored = text;
@@ -123,7 +159,7 @@ export function createSessionPersistence(): PersistStorage<PersistedSession> {
         await writeStoredToken(null);
         await AsyncStorage.removeItem(name);
         stored = null;
-        storedToken = null;
+        storedTokenEntry = null;
       }),
   };
 }

@@ -6,5 +6,7 @@ export * from './alert';
 export * from './form';
 export * from './home';
 export * from './layout';
+export * from './permit';
 export * from './signature';
+export * from './cleaning';
 export * from './notFound';

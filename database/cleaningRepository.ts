@@ -11,28 +11,24 @@ import type {
   Grooming,
   Unsubscribe,
 } from '@/definitions';
-import { calculateTotalWeight } from '@/utils';
-
 import { database } from './database';
 import {
   applyCleaningCommonToModel,
   applyCleaningHeaderToModel,
   applyDehearingToModel,
   applyGroomingToModel,
-  INVALID_GROOMING_WEIGHTS,
   mapToCleaningCommon,
   mapToCleaningHeader,
   mapToDehearing,
   mapToGrooming,
 } from './mapping';
 import { subscribeFirst, subscribeQuery, subscribeRow } from './observe';
-import { recalculatePermitStatuses } from './permitRepository';
+import { applyBatchWithStatuses, readPermitStatusInputs } from './permitRepository';
 import {
   cleaningCommonCollection,
   cleaningHeaderCollection,
   dehearingCollection,
   groomingCollection,
-  permitsCollection,
   queryCleaningHeadersOfPermit,
   queryDehearingOfFleeces,
   queryFleecesOfPermit,
@@ -71,8 +67,10 @@ export async function updateSingleCleaningHeader(
 ): Promise<void> {
   await database.write(async () => {
     const row = await cleaningHeaderCollection().find(cleaningHeaderId);
-    await database.batch(row.prepareUpdate((header) => applyCleaningHeaderToModel(header, form)));
-    await recalculatePermitStatuses(row.permitId);
+    const inputs = await readPermitStatusInputs(row.permitId);
+    await applyBatchWithStatuses(inputs, [row], () => [
+      row.prepareUpdate((header) => applyCleaningHeaderToModel(header, form)),
+    ]);
   });
 }
 
@@ -168,13 +166,12 @@ export async function createSingleCleaningRecord(
 ): Promise<void> {
   await database.write(async () => {
     // An unknown permit fails here, before a fleece is left behind without one.
-    await permitsCollection().find(permitId);
-    await database.batch(
+    const inputs = await readPermitStatusInputs(permitId);
+    await applyBatchWithStatuses(inputs, [], () => [
       cleaningCommonCollection().prepareCreate((fleece) =>
         applyCleaningCommonToModel(fleece, form, permitId),
       ),
-    );
-    await recalculatePermitStatuses(permitId);
+    ]);
   });
 }
 
@@ -192,44 +189,40 @@ export async function updateSingleCleaningRecord(
       queryGroomingOfFleeces([fleeceId]).fetch(),
       queryDehearingOfFleeces([fleeceId]).fetch(),
     ]);
-    // Checked before anything is prepared: a prepared change that never reaches a batch would
-    // leave the cached row holding values the database does not have.
-    if (
-      update.cleaningType === 'grooming' &&
-      calculateTotalWeight(update.detail.cleanWeight, update.detail.dirtyWeight) === ''
-    ) {
-      throw new Error(INVALID_GROOMING_WEIGHTS);
-    }
-    const changes: Model[] = [
-      fleece.prepareUpdate((row) => applyCleaningCommonToModel(row, update.common)),
-    ];
-    if (update.cleaningType === 'grooming') {
-      const { detail } = update;
-      const [first, ...extra] = groomingRows;
-      changes.push(
-        ...dehearingRows.map((row) => row.prepareDestroyPermanently()),
-        ...extra.map((row) => row.prepareDestroyPermanently()),
-        first
-          ? first.prepareUpdate((row) => applyGroomingToModel(row, detail))
-          : groomingCollection().prepareCreate((row) =>
-              applyGroomingToModel(row, detail, fleeceId),
-            ),
-      );
-    } else {
-      const { detail } = update;
-      const [first, ...extra] = dehearingRows;
-      changes.push(
-        ...groomingRows.map((row) => row.prepareDestroyPermanently()),
-        ...extra.map((row) => row.prepareDestroyPermanently()),
-        first
-          ? first.prepareUpdate((row) => applyDehearingToModel(row, detail))
-          : dehearingCollection().prepareCreate((row) =>
-              applyDehearingToModel(row, detail, fleeceId),
-            ),
-      );
-    }
-    await database.batch(changes);
-    await recalculatePermitStatuses(fleece.permitId);
+    // Weights without a total fail while the changes are prepared, and the fleece row updated
+    // before them is put back.
+    const inputs = await readPermitStatusInputs(fleece.permitId);
+    await applyBatchWithStatuses(inputs, [fleece, ...groomingRows, ...dehearingRows], () => {
+      const changes: Model[] = [
+        fleece.prepareUpdate((row) => applyCleaningCommonToModel(row, update.common)),
+      ];
+      if (update.cleaningType === 'grooming') {
+        const { detail } = update;
+        const [first, ...extra] = groomingRows;
+        changes.push(
+          ...dehearingRows.map((row) => row.prepareDestroyPermanently()),
+          ...extra.map((row) => row.prepareDestroyPermanently()),
+          first
+            ? first.prepareUpdate((row) => applyGroomingToModel(row, detail))
+            : groomingCollection().prepareCreate((row) =>
+                applyGroomingToModel(row, detail, fleeceId),
+              ),
+        );
+      } else {
+        const { detail } = update;
+        const [first, ...extra] = dehearingRows;
+        changes.push(
+          ...groomingRows.map((row) => row.prepareDestroyPermanently()),
+          ...extra.map((row) => row.prepareDestroyPermanently()),
+          first
+            ? first.prepareUpdate((row) => applyDehearingToModel(row, detail))
+            : dehearingCollection().prepareCreate((row) =>
+                applyDehearingToModel(row, detail, fleeceId),
+              ),
+        );
+      }
+      return changes;
+    });
   });
 }
 
@@ -241,11 +234,11 @@ export async function deleteSingleCleaningRecord(fleeceId: string): Promise<void
       queryDehearingOfFleeces([fleeceId]).fetch(),
       cleaningCommonCollection().find(fleeceId),
     ]);
-    await database.batch([
+    const inputs = await readPermitStatusInputs(fleece.permitId);
+    await applyBatchWithStatuses(inputs, [fleece, ...groomingRows, ...dehearingRows], () => [
       ...groomingRows.map((row) => row.prepareDestroyPermanently()),
       ...dehearingRows.map((row) => row.prepareDestroyPermanently()),
       fleece.prepareDestroyPermanently(),
     ]);
-    await recalculatePermitStatuses(fleece.permitId);
   });
 }

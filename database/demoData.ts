@@ -3,6 +3,7 @@ import type { Model } from '@nozbe/watermelondb';
 import type { StepStatuses } from '@/definitions';
 import { calculateTotalWeight } from '@/utils';
 
+import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
 import {
@@ -13,7 +14,6 @@ import {
   numberFromText,
   textFromNumber,
 } from './mapping';
-import { batchRestoringRowsOnFailure } from './merge';
 import type { CleaningHeaderModel, PermitModel, ShearingHeaderModel } from './models';
 import {
   cleaningCommonCollection,
@@ -295,7 +295,7 @@ export async function clearPermitFieldData(permitId: string): Promise<void> {
   await database.write(async () => {
     const read = await readPermitFieldRows(permitId);
     const { permit, shearingHeader, cleaningHeader, rows } = read;
-    await batchRestoringRowsOnFailure(touchedBy(read), () => [
+    await applyBatch(touchedBy(read), () => [
       ...rows.map((row) => row.prepareDestroyPermanently()),
       ...(shearingHeader
         ? [
@@ -324,7 +324,7 @@ export async function seedPermitFieldData(permitId: string): Promise<void> {
   await database.write(async () => {
     const read = await readPermitFieldRows(permitId);
     const { permit, shearingHeader, cleaningHeader, rows } = read;
-    await batchRestoringRowsOnFailure(touchedBy(read), () => [
+    await applyBatch(touchedBy(read), () => [
       ...rows.map((row) => row.prepareDestroyPermanently()),
       ...(shearingHeader
         ? [

@@ -17,6 +17,7 @@ import {
   type StepStatuses,
 } from '@/definitions';
 
+import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { sanitizeExternalParasites } from './externalParasites';
 import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
@@ -151,7 +152,7 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
       ]),
       ...Object.values(localFieldData).flat(),
     ];
-    await batchRestoringRowsOnFailure(touchedRows, () => {
+    await applyBatch(touchedRows, () => {
       const changes: Model[] = prepareFieldDataDeletion(localFieldData);
       for (const download of accepted) {
         changes.push(
@@ -170,37 +171,6 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
 }
 
 const optional = <T>(value: T | undefined): T[] => (value === undefined ? [] : [value]);
-
-// Preparing a change edits the cached row at once, and neither a failure while preparing nor a
-// batch that SQLite rolls back undoes that: the rows would show changes that were never stored,
-// and would refuse the next update. Put them back as they were.
-export async function batchRestoringRowsOnFailure(
-  rows: Model[],
-  prepare: () => Model[],
-): Promise<void> {
-  const saved = rows.map((row) => ({ row, raw: { ...row._raw } }));
-  const restore = () => {
-    for (const { row, raw } of saved) {
-      Object.assign(row._raw, raw);
-      row._preparedState = null;
-    }
-  };
-  let changes: Model[];
-  try {
-    // Synchronous from the first prepared change to the batch, as the library requires.
-    changes = prepare();
-  } catch (error) {
-    restore();
-    throw error;
-  }
-  if (changes.length === 0) return;
-  try {
-    await database.batch(changes);
-  } catch (error) {
-    restore();
-    throw error;
-  }
-}
 
 function prepareAcceptedDownload(
   download: PermitDownload,

@@ -1,10 +1,12 @@
 import type { ChangeListener, Participant, ParticipantFormData, Unsubscribe } from '@/definitions';
 
+import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { applyParticipantToModel, mapToParticipant } from './mapping';
 import { subscribeQuery, subscribeRow } from './observe';
-import { recalculatePermitStatuses } from './permitRepository';
-import { participantsCollection, permitsCollection, queryParticipantsOfPermit } from './queries';
+import type { ParticipantModel } from './models';
+import { applyBatchWithStatuses, readPermitStatusInputs } from './permitRepository';
+import { participantsCollection, queryParticipantsOfPermit } from './queries';
 
 // permitId is left out: a participant never changes permit.
 const PARTICIPANT_COLUMNS = ['name', 'lastNames', 'gender', 'identityNumber', 'signature', 'notes'];
@@ -38,13 +40,15 @@ export async function createSingleParticipant(
 ): Promise<Participant> {
   const created = await database.write(async () => {
     // An unknown permit fails here, before a participant is left behind without one.
-    await permitsCollection().find(permitId);
-    const row = participantsCollection().prepareCreate((participant) => {
-      participant.permitId = permitId;
-      applyParticipantToModel(participant, form);
+    const inputs = await readPermitStatusInputs(permitId);
+    let row: ParticipantModel | undefined;
+    await applyBatchWithStatuses(inputs, [], () => {
+      row = participantsCollection().prepareCreate((participant) => {
+        participant.permitId = permitId;
+        applyParticipantToModel(participant, form);
+      });
+      return [row];
     });
-    await database.batch(row);
-    await recalculatePermitStatuses(permitId);
     return row;
   });
   if (!created) throw new Error('Failed to create participant');
@@ -58,17 +62,16 @@ export async function updateSingleParticipant(
 ): Promise<void> {
   await database.write(async () => {
     const row = await participantsCollection().find(participantId);
-    await database.batch(
+    await applyBatch([row], () => [
       row.prepareUpdate((participant) => applyParticipantToModel(participant, form)),
-    );
+    ]);
   });
 }
 
 export async function deleteSingleParticipant(participantId: string): Promise<void> {
   await database.write(async () => {
     const row = await participantsCollection().find(participantId);
-    const { permitId } = row;
-    await database.batch(row.prepareDestroyPermanently());
-    await recalculatePermitStatuses(permitId);
+    const inputs = await readPermitStatusInputs(row.permitId);
+    await applyBatchWithStatuses(inputs, [row], () => [row.prepareDestroyPermanently()]);
   });
 }

@@ -1,3 +1,5 @@
+import type { Model } from '@nozbe/watermelondb';
+
 import type {
   ChangeListener,
   Permit,
@@ -7,8 +9,10 @@ import type {
   Unsubscribe,
 } from '@/definitions';
 
+import { applyBatch, type PreparedChange } from './applyBatch';
 import { database } from './database';
 import { mapToPermit } from './mapping';
+import type { CleaningHeaderModel, DehearingModel, GroomingModel, PermitModel } from './models';
 import { subscribeQuery, subscribeRow } from './observe';
 import {
   permitsCollection,
@@ -20,7 +24,7 @@ import {
   queryPermitsByNumber,
   queryShearingRecordsOfPermit,
 } from './queries';
-import { PERMIT_LIST_COLUMNS } from './schema';
+import { PERMIT_LIST_COLUMNS, TABLES, type TableName } from './schema';
 
 export function subscribePermits(listener: ChangeListener<Permit[]>): Unsubscribe {
   return subscribeQuery(queryPermitsByNumber(), mapToPermit, listener, PERMIT_LIST_COLUMNS);
@@ -36,13 +40,15 @@ export function subscribeSinglePermit(
 /** Stores the server's answer to an accepted upload; the step statuses stay. */
 export async function updatePermitSyncStatus(result: SyncResult): Promise<void> {
   const permit = await permitsCollection().find(result.permitId);
-  await database.write(async () => {
-    await permit.update((row) => {
-      row.permitSyncStatus = result.syncStatus;
-      row.syncedAt = result.syncedAt ?? null;
-      row.syncVersion = result.syncVersion ?? null;
-    });
-  });
+  await database.write(() =>
+    applyBatch([permit], () => [
+      permit.prepareUpdate((row) => {
+        row.permitSyncStatus = result.syncStatus;
+        row.syncedAt = result.syncedAt ?? null;
+        row.syncVersion = result.syncVersion ?? null;
+      }),
+    ]),
+  );
 }
 
 export function getDependentStepStatus(previousDone: boolean, ownWorkPresent: boolean): StepStatus {
@@ -61,55 +67,193 @@ export function areCleaningRecordsComplete(
   );
 }
 
-async function getLocalCleaningStatus(
-  permitId: string,
-  shearingStatus: StepStatus,
-): Promise<StepStatus> {
-  if (shearingStatus !== 'done') return 'disabled';
-  const [headers, fleeces] = await Promise.all([
-    queryCleaningHeadersOfPermit(permitId).fetch(),
-    queryFleecesOfPermit(permitId).fetch(),
-  ]);
-  if (headers.length === 0 || !headers[0].isCompleted || fleeces.length === 0) return 'ready';
-  const fleeceIds = fleeces.map((fleece) => fleece.id);
-  const [groomed, dehaired] = await Promise.all([
-    queryCompletedGroomingOfFleeces(fleeceIds).fetch(),
-    queryCompletedDehearingOfFleeces(fleeceIds).fetch(),
-  ]);
-  return getDependentStepStatus(
-    true,
-    areCleaningRecordsComplete(
-      fleeceIds,
-      new Set(groomed.map((row) => row.cleaningCommonId)),
-      new Set(dehaired.map((row) => row.cleaningCommonId)),
-    ),
-  );
+/**
+ * What the step statuses of one permit are computed from, read before a write prepares its
+ * changes: the statuses can then be prepared in the same batch as the change they follow.
+ */
+export interface PermitStatusInputs {
+  permit: PermitModel;
+  participantIds: string[];
+  shearingRecordIds: string[];
+  /** The permit's cleaning headers in query order: the first one counts. */
+  cleaningHeaders: { id: string; isCompleted: boolean }[];
+  fleeceIds: string[];
+  /** Completed details of those fleeces: detail id and its fleece's id. */
+  completedGrooming: { id: string; cleaningCommonId: string }[];
+  completedDehearing: { id: string; cleaningCommonId: string }[];
 }
 
-/** Step statuses from the permit's local rows. Must run inside an open write. */
-export async function recalculatePermitStatuses(permitId: string): Promise<void> {
-  const [permit, participantCount, shearingRecordCount] = await Promise.all([
+/** Reads a permit's status inputs; an unknown permit fails here, before anything is prepared. */
+export async function readPermitStatusInputs(permitId: string): Promise<PermitStatusInputs> {
+  const [permit, participantIds, shearingRecordIds, headers, fleeceIds] = await Promise.all([
     permitsCollection().find(permitId),
-    queryParticipantsOfPermit(permitId).fetchCount(),
-    queryShearingRecordsOfPermit(permitId).fetchCount(),
+    queryParticipantsOfPermit(permitId).fetchIds(),
+    queryShearingRecordsOfPermit(permitId).fetchIds(),
+    queryCleaningHeadersOfPermit(permitId).fetch(),
+    queryFleecesOfPermit(permitId).fetchIds(),
   ]);
+  const [groomed, dehaired] =
+    fleeceIds.length > 0
+      ? await Promise.all([
+          queryCompletedGroomingOfFleeces(fleeceIds).fetch(),
+          queryCompletedDehearingOfFleeces(fleeceIds).fetch(),
+        ])
+      : [[], []];
+  const detailOf = (row: { id: string; cleaningCommonId: string }) => ({
+    id: row.id,
+    cleaningCommonId: row.cleaningCommonId,
+  });
+  return {
+    permit,
+    participantIds,
+    shearingRecordIds,
+    cleaningHeaders: headers.map((row) => ({ id: row.id, isCompleted: row.isCompleted })),
+    fleeceIds,
+    completedGrooming: groomed.map(detailOf),
+    completedDehearing: dehaired.map(detailOf),
+  };
+}
+
+const isDeletion = (change: Model) =>
+  change._preparedState === 'destroyPermanently' || change._preparedState === 'markAsDeleted';
+
+/**
+ * The rows read, with the prepared changes of their table laid over them: deleted rows leave,
+ * created and updated rows enter as `pick` sees them, or leave when `pick` gives null.
+ */
+function withChanges<T>(
+  table: TableName,
+  read: [string, T][],
+  changes: readonly Model[],
+  pick: (row: Model) => T | null,
+): Map<string, T> {
+  const rows = new Map(read);
+  for (const change of changes) {
+    if ((change.constructor as typeof Model).table !== table) continue;
+    const value = isDeletion(change) ? null : pick(change);
+    if (value === null) rows.delete(change.id);
+    else rows.set(change.id, value);
+  }
+  return rows;
+}
+
+/** The step status rules over the permit's rows as they will be once `changes` are applied. */
+export function computePermitStatuses(
+  inputs: PermitStatusInputs,
+  changes: readonly Model[] = [],
+): StepStatuses {
+  const permitId = inputs.permit.id;
+  const ofPermit = (row: Model) =>
+    (row as Model & { permitId: string }).permitId === permitId ? true : null;
+  const idsOf = (ids: string[]): [string, true][] => ids.map((id) => [id, true]);
+
+  const participantCount = withChanges(
+    TABLES.participants,
+    idsOf(inputs.participantIds),
+    changes,
+    ofPermit,
+  ).size;
+  const shearingRecordCount = withChanges(
+    TABLES.shearingRecord,
+    idsOf(inputs.shearingRecordIds),
+    changes,
+    ofPermit,
+  ).size;
   const participantsStatus: StepStatus = participantCount > 0 ? 'done' : 'ready';
   const shearingStatus = getDependentStepStatus(
     participantsStatus === 'done',
     shearingRecordCount > 0,
   );
-  const cleaningStatus = await getLocalCleaningStatus(permitId, shearingStatus);
-  const next: StepStatuses = { participantsStatus, shearingStatus, cleaningStatus };
+  if (shearingStatus !== 'done') {
+    return { participantsStatus, shearingStatus, cleaningStatus: 'disabled' };
+  }
+
+  const headers = withChanges(
+    TABLES.cleaningHeader,
+    inputs.cleaningHeaders.map((header) => [header.id, header.isCompleted]),
+    changes,
+    (row) => (ofPermit(row) ? (row as CleaningHeaderModel).isCompleted : null),
+  );
+  const fleeceIds = [
+    ...withChanges(TABLES.cleaningCommon, idsOf(inputs.fleeceIds), changes, ofPermit).keys(),
+  ];
+  const [firstHeaderCompleted] = headers.values();
+  if (!firstHeaderCompleted || fleeceIds.length === 0) {
+    return { participantsStatus, shearingStatus, cleaningStatus: 'ready' };
+  }
+  const completedFleeces = (
+    table: TableName,
+    read: { id: string; cleaningCommonId: string }[],
+  ): Set<string> => {
+    const details = withChanges(
+      table,
+      read.map((detail) => [detail.id, detail.cleaningCommonId]),
+      changes,
+      (row) => {
+        const detail = row as GroomingModel | DehearingModel;
+        return detail.isCompleted ? detail.cleaningCommonId : null;
+      },
+    );
+    return new Set(details.values());
+  };
+  return {
+    participantsStatus,
+    shearingStatus,
+    cleaningStatus: getDependentStepStatus(
+      true,
+      areCleaningRecordsComplete(
+        fleeceIds,
+        completedFleeces(TABLES.grooming, inputs.completedGrooming),
+        completedFleeces(TABLES.dehearing, inputs.completedDehearing),
+      ),
+    ),
+  };
+}
+
+/**
+ * The update of the permit's statuses that `changes` call for, to go in the same batch, or null
+ * when they stay as they are: observers of the permit are not woken for nothing.
+ */
+export function preparePermitStatuses(
+  inputs: PermitStatusInputs,
+  changes: readonly PreparedChange[],
+): PermitModel | null {
+  const next = computePermitStatuses(
+    inputs,
+    changes.filter((change): change is Model => !!change),
+  );
+  const { permit } = inputs;
   if (
     permit.participantsStatus === next.participantsStatus &&
     permit.shearingStatus === next.shearingStatus &&
     permit.cleaningStatus === next.cleaningStatus
   ) {
-    return;
+    return null;
   }
-  await permit.update((row) => {
+  return permit.prepareUpdate((row) => {
     row.participantsStatus = next.participantsStatus;
     row.shearingStatus = next.shearingStatus;
     row.cleaningStatus = next.cleaningStatus;
   });
+}
+
+/**
+ * Writes a permit's changes together with the statuses they lead to, as one batch, inside the
+ * caller's open write. `rows` are the existing rows that `prepare` may change.
+ */
+export async function applyBatchWithStatuses(
+  inputs: PermitStatusInputs,
+  rows: readonly (Model | null | undefined)[],
+  prepare: () => PreparedChange[],
+): Promise<void> {
+  await applyBatch([...rows, inputs.permit], () => {
+    const changes = prepare();
+    return [...changes, preparePermitStatuses(inputs, changes)];
+  });
+}
+
+/** Step statuses from the permit's local rows. Must run inside an open write. */
+export async function recalculatePermitStatuses(permitId: string): Promise<void> {
+  const inputs = await readPermitStatusInputs(permitId);
+  await applyBatch([inputs.permit], () => [preparePermitStatuses(inputs, [])]);
 }

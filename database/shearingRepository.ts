@@ -7,6 +7,7 @@ import type {
   Unsubscribe,
 } from '@/definitions';
 
+import { applyBatch } from './applyBatch';
 import { database } from './database';
 import {
   applyShearingHeaderToModel,
@@ -16,9 +17,9 @@ import {
   mapToShearingRecordFormData,
 } from './mapping';
 import { subscribeFirst, subscribeQuery, subscribeRow } from './observe';
-import { recalculatePermitStatuses } from './permitRepository';
+import type { ShearingRecordModel } from './models';
+import { applyBatchWithStatuses, readPermitStatusInputs } from './permitRepository';
 import {
-  permitsCollection,
   queryShearingHeadersOfPermit,
   queryShearingRecordsOfPermit,
   shearingHeaderCollection,
@@ -75,9 +76,9 @@ export async function updateShearingHeader(
 ): Promise<void> {
   await database.write(async () => {
     const row = await shearingHeaderCollection().find(shearingHeaderId);
-    await database.batch(
+    await applyBatch([row], () => [
       row.prepareUpdate((header) => applyShearingHeaderToModel(header, values, true)),
-    );
+    ]);
   });
 }
 
@@ -110,12 +111,14 @@ export async function createSingleShearingRecord(
 ): Promise<ShearingRecord> {
   const created = await database.write(async () => {
     // An unknown permit fails here, before a record is left behind without one.
-    await permitsCollection().find(permitId);
-    const row = shearingRecordCollection().prepareCreate((record) =>
-      applyShearingRecordToModel(record, form, permitId),
-    );
-    await database.batch(row);
-    await recalculatePermitStatuses(permitId);
+    const inputs = await readPermitStatusInputs(permitId);
+    let row: ShearingRecordModel | undefined;
+    await applyBatchWithStatuses(inputs, [], () => {
+      row = shearingRecordCollection().prepareCreate((record) =>
+        applyShearingRecordToModel(record, form, permitId),
+      );
+      return [row];
+    });
     return row;
   });
   if (!created) throw new Error('Failed to create shearing record');
@@ -129,15 +132,16 @@ export async function updateSingleShearingRecord(
 ): Promise<void> {
   await database.write(async () => {
     const row = await shearingRecordCollection().find(shearingRecordId);
-    await database.batch(row.prepareUpdate((record) => applyShearingRecordToModel(record, form)));
+    await applyBatch([row], () => [
+      row.prepareUpdate((record) => applyShearingRecordToModel(record, form)),
+    ]);
   });
 }
 
 export async function deleteSingleShearingRecord(shearingRecordId: string): Promise<void> {
   await database.write(async () => {
     const row = await shearingRecordCollection().find(shearingRecordId);
-    const { permitId } = row;
-    await database.batch(row.prepareDestroyPermanently());
-    await recalculatePermitStatuses(permitId);
+    const inputs = await readPermitStatusInputs(row.permitId);
+    await applyBatchWithStatuses(inputs, [row], () => [row.prepareDestroyPermanently()]);
   });
 }

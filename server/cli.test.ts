@@ -5,7 +5,13 @@ import { join } from 'node:path';
 
 import { authenticate } from './accounts';
 import { runAdminCommand, type CommandIO } from './cli';
-import { DEMO_PERMITS, DEMO_SYNCED_PERMIT, DemoError, createDemoDatabase } from './demo';
+import {
+  DEMO_PERMITS,
+  DEMO_REOPENED_PERMIT,
+  DEMO_SYNCED_PERMIT,
+  DemoError,
+  createDemoDatabase,
+} from './demo';
 import { listPermits, permitDownloadsOf } from './permits';
 import { readSettings } from './settings';
 import { openStore } from './store';
@@ -150,7 +156,7 @@ describe('admin commands', () => {
 describe('demonstration database', () => {
   const technician = { email: 'demo@example.org', password: 'clave demo' };
 
-  test('holds one technician and permits in different communities, one already accepted', async () => {
+  async function demoDownloads() {
     const file = join(temp.dir, 'demo.db');
     (await createDemoDatabase(file, technician)).close();
     // A second run starts over instead of adding to the first.
@@ -159,25 +165,43 @@ describe('demonstration database', () => {
     expect(user).not.toBeNull();
     const downloads = permitDownloadsOf(store, user!.id);
     store.close();
+    return downloads;
+  }
 
+  test('holds one technician and permits in different communities, two with accepted data', async () => {
+    const downloads = await demoDownloads();
     expect(downloads.map((d) => d.permit.permitNumber)).toEqual(
       DEMO_PERMITS.map((p) => p.permitNumber),
     );
     expect(new Set(downloads.map((d) => d.permit.communityId)).size).toBe(DEMO_PERMITS.length);
     expect(new Set(downloads.map((d) => d.permit.departmentId)).size).toBeGreaterThan(1);
-    const accepted = downloads.filter((d) => d.fieldData !== null);
-    expect(accepted).toHaveLength(1);
-    const [synced] = accepted;
-    expect(synced.permit).toMatchObject({ permitNumber: DEMO_SYNCED_PERMIT, syncStatus: 'synced' });
-    expect(synced.syncVersion).toBe(1);
-    // Complete in every step, so the device shows it done and read-only.
-    const data = synced.fieldData!;
+    expect(downloads.filter((d) => d.fieldData !== null).map((d) => d.permit.permitNumber)).toEqual(
+      [DEMO_SYNCED_PERMIT, DEMO_REOPENED_PERMIT],
+    );
+    expect(
+      downloads
+        .filter((d) => d.fieldData === null)
+        .map((d) => [d.permit.syncStatus, d.syncVersion]),
+    ).toEqual(Array(DEMO_PERMITS.length - 2).fill(['assigned', 0]));
+  });
+
+  // The synced one shows done and read-only on the device; the reopened one, done and ready
+  // to be sent again on the accepted version.
+  test.each([
+    [DEMO_SYNCED_PERMIT, 'synced'],
+    [DEMO_REOPENED_PERMIT, 'reopened'],
+  ])('%s arrives %s at version 1 with every step complete', async (permitNumber, status) => {
+    const download = (await demoDownloads()).find((d) => d.permit.permitNumber === permitNumber)!;
+    expect(download.permit.syncStatus).toBe(status);
+    expect(download.syncVersion).toBe(1);
+    const data = download.fieldData!;
     expect(data.participants.length).toBeGreaterThan(0);
     expect(data.shearingRecords.length).toBeGreaterThan(0);
     expect(data.cleaningHeader.isCompleted).toBe(true);
     const detailed = new Set(
       [...data.groomingDetails, ...data.dehearingDetails].map((d) => d.cleaningCommonId),
     );
+    expect(data.cleaningCommonRecords.length).toBeGreaterThan(0);
     expect(data.cleaningCommonRecords.every((fleece) => detailed.has(fleece.id))).toBe(true);
   });
 

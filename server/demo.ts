@@ -13,15 +13,20 @@ const DEMO_MARK = 'demo';
 const SEASON = { id: 'temporada-2026', name: 'Temporada 2026' };
 export const DEMO_TECHNICIAN_NAME = 'Técnico de Demostración';
 
-/** Ordered by permit number; the last one arrives with field data already accepted. */
+/**
+ * Ordered by permit number. The last two arrive with complete field data already accepted:
+ * one still locked, one reopened so that a newcomer can send a permit right away.
+ */
 export const DEMO_PERMITS = [
   { permitNumber: 'PM-2026-001', communityId: 'ulla-ulla' },
   { permitNumber: 'PM-2026-002', communityId: 'sipe-sipe-marka' },
   { permitNumber: 'PM-2026-003', communityId: 'totora-k' },
   { permitNumber: 'PM-2026-004', communityId: 'huaripucara' },
   { permitNumber: 'PM-2026-005', communityId: 'quebrada-honda-pulario' },
+  { permitNumber: 'PM-2026-006', communityId: 'agua-rica' },
 ];
 export const DEMO_SYNCED_PERMIT = 'PM-2026-005';
+export const DEMO_REOPENED_PERMIT = 'PM-2026-006';
 
 const SIGNATURE = JSON.stringify([
   'M12 48 C30 10 52 12 60 40 C66 60 84 58 96 30 C104 14 120 16 126 38 C132 56 150 54 164 28',
@@ -115,8 +120,16 @@ function demoFieldData(permitId: string): FieldDataSnapshot {
   };
 }
 
-/** Marks the field data of a permit as accepted at version 1, as an upload would. */
-function acceptDemoFieldData(store: Store, permitId: string, now: number) {
+/**
+ * Stores complete field data for a permit as accepted at version 1, as an upload would; a
+ * "reopened" status then stands for an administrator's reopening after that upload.
+ */
+function acceptDemoFieldData(
+  store: Store,
+  permitId: string,
+  now: number,
+  status: typeof SYNC_STATUS.synced | typeof SYNC_STATUS.reopened,
+) {
   const snapshot = JSON.stringify(demoFieldData(permitId));
   const acceptedAt = new Date(now).toISOString();
   store
@@ -126,7 +139,7 @@ function acceptDemoFieldData(store: Store, permitId: string, now: number) {
     .run(permitId, snapshot, digestOf(snapshot), acceptedAt);
   store
     .prepare('UPDATE permits SET syncStatus = ?, syncedAt = ?, syncVersion = 1 WHERE id = ?')
-    .run(SYNC_STATUS.synced, acceptedAt, permitId);
+    .run(status, acceptedAt, permitId);
 }
 
 function removeDatabaseFiles(file: string) {
@@ -179,7 +192,11 @@ export async function createDemoDatabase(
       for (const permit of DEMO_PERMITS) {
         addPermit(store, { ...permit, seasonId: SEASON.id, seasonName: SEASON.name });
         const row = assignPermit(store, permit.permitNumber, technician.email);
-        if (permit.permitNumber === DEMO_SYNCED_PERMIT) acceptDemoFieldData(store, row.id, now);
+        if (permit.permitNumber === DEMO_SYNCED_PERMIT) {
+          acceptDemoFieldData(store, row.id, now, SYNC_STATUS.synced);
+        } else if (permit.permitNumber === DEMO_REOPENED_PERMIT) {
+          acceptDemoFieldData(store, row.id, now, SYNC_STATUS.reopened);
+        }
       }
     });
     return store;

@@ -128,9 +128,11 @@ test('a card opens the permit; a long press tells its number and community', asy
 
   fireEvent.press(screen.getByText('PER-002'));
   await waitFor(() => expect(screen).toHavePathname('/p-b'));
-  expect(screen.getByTestId('stand-in-screen')).toHaveTextContent(
-    JSON.stringify({ permitId: 'p-b', permitNumber: 'PER-002' }),
-  );
+  // The overview of that permit, sent already: its number, community and locked send button.
+  const overview = within(await screen.findByTestId('permit-overview'));
+  expect(overview.getByText('PER-002')).toBeTruthy();
+  expect(await overview.findByText('VILUYO')).toBeTruthy();
+  expect(overview.getByRole('button', { name: 'Envío bloqueado' })).toBeDisabled();
   alert.mockRestore();
 });
 

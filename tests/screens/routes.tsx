@@ -5,6 +5,10 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import CleaningHeaderScreen from '@/app/[permitId]/cleanup/header';
+import CleaningOverviewScreen from '@/app/[permitId]/cleanup/index';
+import CleaningRecordScreen from '@/app/[permitId]/cleanup/record';
+import PermitOverviewScreen from '@/app/[permitId]/index';
 import NotFoundRoute from '@/app/+not-found';
 import RootLayout from '@/app/_layout';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
@@ -21,19 +25,36 @@ export const PERMIT_ROUTE_NAMES = [
   '[permitId]/cleanup/record',
 ] as const;
 
+type PermitScreens = Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], ComponentType>>;
+
+/** The permit screens that exist, one line each, for `renderApp`; the rest get stand-ins. */
+const PERMIT_SCREENS: PermitScreens = {
+  '[permitId]/index': PermitOverviewScreen,
+  '[permitId]/cleanup/index': CleaningOverviewScreen,
+  '[permitId]/cleanup/header': CleaningHeaderScreen,
+  '[permitId]/cleanup/record': CleaningRecordScreen,
+};
+
 function StandInScreen() {
   const params = useLocalSearchParams();
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
 }
 
-export function appRoutes(screens: { index: ComponentType; login?: ComponentType }) {
+/** Without `permitScreens` every permit route is a stand-in that shows its parameters. */
+export function appRoutes(screens: {
+  index: ComponentType;
+  login?: ComponentType;
+  permitScreens?: PermitScreens;
+}) {
   const StandInLogin = () => <Text>login</Text>;
   return {
     _layout: RootLayout,
     index: screens.index,
     login: screens.login ?? StandInLogin,
     '+not-found': NotFoundRoute,
-    ...Object.fromEntries(PERMIT_ROUTE_NAMES.map((name) => [name, StandInScreen])),
+    ...Object.fromEntries(
+      PERMIT_ROUTE_NAMES.map((name) => [name, screens.permitScreens?.[name] ?? StandInScreen]),
+    ),
   };
 }
 
@@ -46,7 +67,9 @@ export function renderApp(
   screens: { index: ComponentType; login?: ComponentType },
   initialUrl: string,
 ) {
-  const rendered = renderRouter(appRoutes(screens), { initialUrl });
+  const rendered = renderRouter(appRoutes({ permitScreens: PERMIT_SCREENS, ...screens }), {
+    initialUrl,
+  });
   act(() => {
     jest.runOnlyPendingTimers();
   });

@@ -1,0 +1,35 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import {
+  useReadSingleCleaningHeader,
+  useReadSinglePermit,
+  useSingleCleaningHeaderActions,
+} from '@/bindings';
+import { CleaningHeaderForm, isPermitReadOnly, showAlert } from '@/components';
+import type { CleaningHeaderFormData } from '@/definitions';
+
+export default function CleaningHeaderScreen() {
+  const { permitId = '' } = useLocalSearchParams<{ permitId: string }>();
+  const router = useRouter();
+  const permit = useReadSinglePermit(permitId);
+  const header = useReadSingleCleaningHeader(permitId);
+  const { updateSingleCleaningHeader, saving } = useSingleCleaningHeaderActions();
+
+  const save = async (values: CleaningHeaderFormData) => {
+    // A permit without a header row has nothing to write to.
+    if (!header.data) return;
+    const saved = await updateSingleCleaningHeader(header.data.id, values);
+    if (saved) router.back();
+    else showAlert('Error', 'No se pudo actualizar el registro de fibra');
+  };
+
+  return (
+    <CleaningHeaderForm
+      loading={permit.loading || header.loading}
+      readOnly={isPermitReadOnly(permit.data)}
+      header={header.data}
+      saving={saving}
+      onSave={save}
+    />
+  );
+}

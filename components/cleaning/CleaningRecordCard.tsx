@@ -1,0 +1,96 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useReadSingleDehearing, useReadSingleGrooming } from '@/bindings';
+import { ROUTES, type CleaningCommon } from '@/definitions';
+
+import { AccentCard } from '../layout';
+import { useAppTheme } from '../useAppTheme';
+import { getFleeceButtonLabel, getFleeceState, getFleeceStatusLabel } from './cleaningStatus';
+
+export interface CleaningRecordCardProps {
+  /** Position in the list from 0; cards are numbered by position, not by fleece number. */
+  index: number;
+  permitId: string;
+  permitNumber: string;
+  record: CleaningCommon;
+  isPermitReadOnly: boolean;
+}
+
+function CleaningRecordCardView({
+  index,
+  permitId,
+  permitNumber,
+  record,
+  isPermitReadOnly,
+}: CleaningRecordCardProps) {
+  const { colors } = useAppTheme();
+  const router = useRouter();
+  // Each card follows its own fleece's details, so a change shows on this card alone.
+  const grooming = useReadSingleGrooming(record.id);
+  const dehearing = useReadSingleDehearing(record.id);
+  const state = getFleeceState(grooming.data, dehearing.data);
+  const accent = state.complete ? colors.custom.green : colors.custom.blue;
+  const buttonLabel = getFleeceButtonLabel(isPermitReadOnly, state.complete);
+
+  return (
+    <AccentCard
+      testID={`fleece-card-${record.id}`}
+      mode="contained"
+      accent={accent}
+      prefix={index + 1}
+      style={[styles.card, { backgroundColor: colors.surfaceVariant }]}
+    >
+      <View style={styles.row}>
+        <Text
+          style={[styles.number, { color: colors.onSurface }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {record.fleeceNumber}
+        </Text>
+        <Text style={[styles.status, { color: accent }]}>{getFleeceStatusLabel(state)}</Text>
+        <Button
+          mode="outlined"
+          compact
+          textColor={accent}
+          style={[styles.button, { borderColor: accent }]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel={`${buttonLabel}, vellón ${record.fleeceNumber}`}
+          onPress={() => router.push(ROUTES.CLEANUP.RECORD(permitId, permitNumber, record.id))}
+        >
+          {buttonLabel}
+        </Button>
+      </View>
+    </AccentCard>
+  );
+}
+
+/**
+ * A live read hands a fresh record on every change of the list, so cards compare their fleece
+ * by content: only the card whose fleece changed draws again.
+ */
+export const CleaningRecordCard = memo(
+  CleaningRecordCardView,
+  (before, after) =>
+    before.index === after.index &&
+    before.permitId === after.permitId &&
+    before.permitNumber === after.permitNumber &&
+    before.isPermitReadOnly === after.isPermitReadOnly &&
+    before.record.id === after.record.id &&
+    before.record.fleeceNumber === after.record.fleeceNumber &&
+    before.record.grossWeight === after.record.grossWeight,
+);
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 12 },
+  number: { width: 88, fontSize: 15, fontWeight: '500' },
+  status: { flex: 1, textAlign: 'center', fontSize: 11, fontWeight: '600' },
+  button: { width: 74, borderRadius: 16 },
+  buttonContent: { height: 32 },
+  buttonLabel: { fontSize: 11, fontWeight: 'bold', marginVertical: 0, marginHorizontal: 4 },
+});

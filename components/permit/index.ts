@@ -1,0 +1,13 @@
+export * from './overviewRules';
+export { overviewHeaderOptions } from './overviewHeader';
+export type { OverviewHeaderOptions } from './overviewHeader';
+export { OverviewSnackbar, SNACKBAR_SLIDE_MS } from './OverviewSnackbar';
+export type { OverviewSnackbarProps } from './OverviewSnackbar';
+export { PermitOverview } from './PermitOverview';
+export type { PermitOverviewProps } from './PermitOverview';
+export { SendBar } from './SendBar';
+export type { SendBarProps } from './SendBar';
+export { SendingDialog } from './SendingDialog';
+export type { SendingDialogProps } from './SendingDialog';
+export { useConfirmedSend } from './useConfirmedSend';
+export { useLeaveLock } from './useLeaveLock';

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { getTodayDateString } from '@/components';
+import { database, updateSingleCleaningHeader } from '@/database';
+import { cleaningHeaderForm, createPermit, type ScriptedServer } from '@/testing';
+
+import { openCleaning, storedHeader } from './cleaningSupport';
+import { startScreenBackend } from './routes';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStoreDouble());
+
+let backend: ScriptedServer;
+beforeAll(async () => {
+  backend = await startScreenBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => database.write(() => database.unsafeResetDatabase()));
+afterEach(() => jest.useRealTimers());
+
+const field = (label: string) => screen.getByLabelText(label);
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+
+/** From the overview, through the step's "LLENAR", to the header form. */
+async function openHeaderForm(permitId: string) {
+  openCleaning(permitId);
+  fireEvent.press(await screen.findByRole('button', { name: 'LLENAR' }));
+  await screen.findByLabelText('Lugar');
+}
+
+test('a never-saved header opens empty; spaces alone fail, "Hoy" fills a date and validates it at once', async () => {
+  const permitId = await createPermit();
+  await openHeaderForm(permitId);
+
+  for (const label of ['Lugar', 'Responsables']) expect(field(label).props.value).toBe('');
+  expect(screen.getAllByPlaceholderText('DD/MM/YYYY')).toHaveLength(2);
+  expect(button('Guardar')).toBeDisabled();
+
+  type('Lugar', '   ');
+  expect(await screen.findByText('Campo requerido')).toBeTruthy();
+  type('Lugar', 'Galpon');
+  await waitFor(() => expect(screen.queryByText('Campo requerido')).toBeNull());
+  type('Responsables', 'Ana');
+  await waitFor(() => expect(field('Responsables').props.value).toBe('Ana'));
+  expect(button('Guardar')).toBeDisabled();
+
+  fireEvent.press(button('Hoy, Fecha inicio'));
+  expect(await screen.findByDisplayValue(getTodayDateString())).toBeTruthy();
+  await waitFor(() => expect(button('Guardar')).toBeEnabled());
+  expect(screen.getByDisplayValue('')).toBeTruthy(); // the end date stays empty
+});
+
+test('saving without an end date stores the trimmed texts, leaves the header not completed and goes back', async () => {
+  const permitId = await createPermit();
+  await openHeaderForm(permitId);
+
+  fireEvent.press(button('Hoy, Fecha inicio'));
+  type('Lugar', '  Galpon Comunal  ');
+  type('Responsables', ' Equipo Local ');
+  await waitFor(() => expect(button('Guardar')).toBeEnabled());
+  fireEvent.press(button('Guardar'));
+
+  // Back on the overview, whose first step stays open.
+  expect(await screen.findByRole('button', { name: 'LLENAR' })).toBeTruthy();
+  expect(await storedHeader(permitId)).toEqual([
+    expect.objectContaining({
+      startDate: getTodayDateString(),
+      endDate: '',
+      site: 'Galpon Comunal',
+      supervisors: 'Equipo Local',
+      isCompleted: false,
+    }),
+  ]);
+  expect(screen.queryByText('Galpon Comunal')).toBeNull();
+});
+
+test('a filled header: "Limpiar" empties the form without saving; a live change replaces unsaved typing', async () => {
+  const permitId = await createPermit();
+  const [header] = await storedHeader(permitId);
+  await updateSingleCleaningHeader(header.id, cleaningHeaderForm());
+  openCleaning(permitId, '/header');
+  await waitFor(() => expect(field('Lugar').props.value).toBe('Galpon comunal'));
+  expect(screen.getByDisplayValue('22/7/2026')).toBeTruthy();
+  await waitFor(() => expect(button('Guardar')).toBeEnabled());
+
+  fireEvent.press(button('Limpiar'));
+  await waitFor(() => expect(field('Lugar').props.value).toBe(''));
+  expect(field('Responsables').props.value).toBe('');
+  expect(screen.getAllByPlaceholderText('DD/MM/YYYY')).toHaveLength(2);
+  expect(button('Guardar')).toBeDisabled();
+  expect((await storedHeader(permitId))[0]).toMatchObject({ site: 'Galpon comunal' });
+
+  type('Lugar', 'Sin guardar');
+  await act(() =>
+    updateSingleCleaningHeader(header.id, cleaningHeaderForm({ site: 'Corral Nuevo' })),
+  );
+  await waitFor(() => expect(field('Lugar').props.value).toBe('Corral Nuevo'));
+  expect(field('Responsables').props.value).toBe('Equipo local');
+});
+
+test('a header that goes away under the open form: "Guardar" does nothing and the typing stays', async () => {
+  const permitId = await createPermit();
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await openHeaderForm(permitId);
+  fireEvent.press(button('Hoy, Fecha inicio'));
+  type('Lugar', 'Galpon');
+  type('Responsables', 'Ana');
+  await waitFor(() => expect(button('Guardar')).toBeEnabled());
+  // The header row goes away under the open form, so the update finds nothing to write.
+  await act(() =>
+    database.write(async () => {
+      const rows = await database.get('cleaningHeader').query().fetch();
+      await database.batch(rows.map((row) => row.prepareDestroyPermanently()));
+    }),
+  );
+  await waitFor(() => expect(field('Lugar').props.value).toBe('Galpon'));
+  fireEvent.press(button('Guardar'));
+  // Without a header there is nothing to save and nothing happens.
+  await act(async () => {});
+  expect(alert).not.toHaveBeenCalled();
+  expect(field('Lugar').props.value).toBe('Galpon');
+  alert.mockRestore();
+});
+
+test('read-only permit: a never-filled header shows "-" in four numbered rows and no buttons', async () => {
+  const permitId = await createPermit({ syncStatus: 'synced' });
+  openCleaning(permitId, '/header');
+  expect(await screen.findByText('Solo lectura')).toBeTruthy();
+  for (const label of ['Fecha inicio', 'Fecha conclusión', 'Lugar', 'Responsables']) {
+    expect(screen.getByText(label)).toBeTruthy();
+  }
+  expect(screen.getAllByText('-')).toHaveLength(4);
+  expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+});
+
+test('read-only permit without a header: the form shows with "Hoy", "Guardar" and "Limpiar" disabled', async () => {
+  const permitId = await createPermit({ syncStatus: 'synced' }, { withHeaders: false });
+  openCleaning(permitId, '/header');
+  await screen.findByLabelText('Lugar');
+  expect(screen.queryByText('Solo lectura')).toBeNull();
+  for (const name of ['Hoy, Fecha inicio', 'Hoy, Fecha conclusión', 'Guardar', 'Limpiar']) {
+    expect(button(name)).toBeDisabled();
+  }
+});
