@@ -30,8 +30,10 @@ function readResults() {
 // ran under the store. A driver that prepares every statement anew or code compiled with class
 // helpers would measure something that never ships.
 function settings() {
-  const jestConfig = require('./jest.config.js');
-  const [, babelOptions] = jestConfig.transform['\\.[jt]sx?$'];
+  const scripts = '\\.[jt]sx?$';
+  const transform =
+    require('./jest.config.js').transform ?? require('jest-expo/jest-preset').transform;
+  const [, babelOptions] = transform[scripts];
   const { platform, engine = 'default' } = babelOptions.caller;
   const driverFile = require.resolve('@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database.js');
   const cachesStatements = fs.readFileSync(driverFile, 'utf8').includes('this.statements.get(');
