@@ -407,7 +407,13 @@ test.each([
       `create trigger refuse_write before ${refusedStatement} begin select raise(abort, 'disk full'); end`,
     );
     try {
-      await expect(operation(permitId)).rejects.toThrow('disk full');
+      // SQLite's error class belongs to the test file that loaded the driver first, so the
+      // refusal is matched by its message rather than as an Error of this file.
+      const refusal: unknown = await operation(permitId).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(refusal).toMatchObject({ message: expect.stringContaining('disk full') });
     } finally {
       sqlite.exec('drop trigger refuse_write');
     }
