@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { useColorScheme } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -43,29 +43,50 @@ const PERMIT_SCREENS: [name: string, options: ScreenOptions][] = [
   ['[permitId]/cleanup/record', breadcrumb('Registro de fibra')],
 ];
 
+// On a wide browser window the app keeps a phone-to-tablet width, centred, instead of
+// stretching fields and cards across the screen. Dialogs and menus of the toolkit open inside
+// the column too, since its provider sits within it. Device builds fill the screen as before.
+const WEB_COLUMN_MAX_WIDTH = 640;
+
+function WebColumn({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <View style={[styles.column, { backgroundColor: theme.colors.background }]}>{children}</View>
+    </View>
+  );
+}
+
 export default function RootLayout() {
   const theme = chooseTheme(useColorScheme());
   const { colors } = theme;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <Stack
-            screenOptions={{
-              headerStyle: { backgroundColor: colors.surface },
-              headerTintColor: colors.onSurface,
-              contentStyle: { backgroundColor: colors.background },
-            }}
-          >
-            <Stack.Screen name="index" options={{ headerShown: false }} />
-            <Stack.Screen name="login" options={{ headerShown: false }} />
-            {PERMIT_SCREENS.map(([name, options]) => (
-              <Stack.Screen key={name} name={name} options={options} />
-            ))}
-          </Stack>
-          <AlertHost />
-        </PaperProvider>
+        <WebColumn theme={theme}>
+          <PaperProvider theme={theme}>
+            <Stack
+              screenOptions={{
+                headerStyle: { backgroundColor: colors.surface },
+                headerTintColor: colors.onSurface,
+                contentStyle: { backgroundColor: colors.background },
+              }}
+            >
+              <Stack.Screen name="index" options={{ headerShown: false }} />
+              <Stack.Screen name="login" options={{ headerShown: false }} />
+              {PERMIT_SCREENS.map(([name, options]) => (
+                <Stack.Screen key={name} name={name} options={options} />
+              ))}
+            </Stack>
+            <AlertHost />
+          </PaperProvider>
+        </WebColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH },
+});

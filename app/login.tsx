@@ -1,6 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useMobileAuthStore } from '@/backend';
@@ -19,6 +27,39 @@ const DECORATIVE = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+// The hero picture (1200 by 1000) has the logo, with its name and tagline, in rows 150 to 610
+// and plenty of sky and hills around it. The hero takes the top 48% of the screen and the
+// sign-in sheet covers it from 40% down.
+const HERO = { width: 1200, height: 1000, logoTop: 150, logoBottom: 610 };
+const HERO_HEIGHT = 0.48;
+const SHEET_TOP = 0.4;
+
+/**
+ * Where the hero picture goes on a screen of this size: filling the hero area where it can, and
+ * never with the logo cut. A centred fill would crop the logo on a wide, short screen, so the
+ * picture is shifted up to bring the logo into the part the sheet leaves free, and drawn
+ * smaller (sky colour at its sides) when even that cannot hold the whole logo.
+ */
+function heroFrame({ width, height }: Pick<LayoutRectangle, 'width' | 'height'>) {
+  const areaHeight = height * HERO_HEIGHT;
+  const freeHeight = height * SHEET_TOP;
+  const logoHeight = HERO.logoBottom - HERO.logoTop;
+  const fill = Math.max(width / HERO.width, areaHeight / HERO.height);
+  const scale = Math.min(fill, (freeHeight * 0.92) / logoHeight);
+  const drawnHeight = HERO.height * scale;
+  // The logo centred in the free part; a picture that fills the area keeps no gap above or
+  // below it.
+  const centred = freeHeight / 2 - ((HERO.logoTop + HERO.logoBottom) / 2) * scale;
+  const top =
+    drawnHeight >= areaHeight ? Math.min(0, Math.max(areaHeight - drawnHeight, centred)) : centred;
+  return {
+    width: HERO.width * scale,
+    height: drawnHeight,
+    left: (width - HERO.width * scale) / 2,
+    top,
+  };
+}
+
 export default function LoginScreen() {
   const router = useRouter();
   const { colors } = useAppTheme();
@@ -32,6 +73,9 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
+  // The window until the screen has been laid out (in the browser the screen may be narrower).
+  const windowSize = useWindowDimensions();
+  const [screenSize, setScreenSize] = useState<{ width: number; height: number } | null>(null);
 
   // Covers opening the screen while signed in and the moment right after a login.
   const signedIn = isHydrated && isAuthenticated;
@@ -58,8 +102,11 @@ export default function LoginScreen() {
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: colors.custom.pastelYellow }]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      onLayout={({ nativeEvent }) => setScreenSize(nativeEvent.layout)}
     >
-      <Image source={heroImage} style={styles.hero} resizeMode="cover" />
+      <View style={styles.hero}>
+        <Image source={heroImage} style={[styles.heroImage, heroFrame(screenSize ?? windowSize)]} />
+      </View>
       <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
         <View style={styles.titleRow}>
           <IconButton
@@ -130,7 +177,15 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  hero: { position: 'absolute', top: 0, left: 0, width: '100%', height: '48%' },
+  hero: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: `${HERO_HEIGHT * 100}%`,
+    overflow: 'hidden',
+  },
+  heroImage: { position: 'absolute' },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -7,6 +7,8 @@ export * from './form';
 export * from './home';
 export * from './layout';
 export * from './permit';
+export * from './shearing';
 export * from './signature';
 export * from './cleaning';
 export * from './notFound';
+export * from './participants';

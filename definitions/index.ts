@@ -6,3 +6,6 @@ export * from './exchange';
 export { UserFacingError, isUserFacing } from './userFacingError';
 export * from './forms/cleaningHeader';
 export * from './forms/cleaningRecord';
+export * from './forms/participant';
+export * from './forms/shearingHeader';
+export * from './forms/shearingRecord';

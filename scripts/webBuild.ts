@@ -11,6 +11,8 @@ export type WebBuildOptions = {
   outputDir: string;
   /** Shows the export's output as it runs; otherwise it is shown only when the build fails. */
   echo?: boolean;
+  /** Writes a source map beside each bundle, for the bundle report. */
+  sourceMaps?: boolean;
   /** Stops the export. */
   signal?: AbortSignal;
   timeoutMs?: number;
@@ -18,10 +20,19 @@ export type WebBuildOptions = {
 
 /** Builds the single-page web app into `outputDir`, with compressed copies of its files. */
 export async function buildWebApp(options: WebBuildOptions): Promise<void> {
-  const { backendBaseUrl, outputDir, echo = false, signal, timeoutMs = 5 * 60_000 } = options;
+  const {
+    backendBaseUrl,
+    outputDir,
+    echo = false,
+    sourceMaps = false,
+    signal,
+    timeoutMs = 5 * 60_000,
+  } = options;
   signal?.throwIfAborted();
   const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawnGroup(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
+  const child = spawnGroup(expo, args, {
     cwd: PROJECT_ROOT,
     env: { ...process.env, CI: '1', EXPO_PUBLIC_BACKEND_BASE_URL: backendBaseUrl },
     stdio: ['ignore', echo ? 'inherit' : 'pipe', echo ? 'inherit' : 'pipe'],

@@ -60,7 +60,12 @@ export function SignaturePad({ value, onChange, disabled = false }: SignaturePad
       accessibilityState={{ disabled }}
     >
       <GestureDetector gesture={pan}>
-        <View style={styles.area} testID="signature-pad-area" collapsable={false}>
+        <View
+          style={styles.area}
+          testID="signature-pad-area"
+          accessibilityLabel="Área de firma"
+          collapsable={false}
+        >
           <Svg width="100%" height="100%">
             <SignatureStrokes strokes={strokes} />
             {current !== null ? (

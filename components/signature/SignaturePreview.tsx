@@ -25,7 +25,11 @@ export function SignaturePreview({ value }: SignaturePreviewProps) {
   );
 
   return (
-    <View style={[styles.frame, { borderColor: colors.outlineVariant }]}>
+    <View
+      style={[styles.frame, { borderColor: colors.outlineVariant }]}
+      accessibilityRole="image"
+      accessibilityLabel="Firma"
+    >
       <View
         style={styles.area}
         testID="signature-preview-area"

@@ -10,7 +10,12 @@ import CleaningOverviewScreen from '@/app/[permitId]/cleanup/index';
 import CleaningRecordScreen from '@/app/[permitId]/cleanup/record';
 import PermitOverviewScreen from '@/app/[permitId]/index';
 import NotFoundRoute from '@/app/+not-found';
+import ParticipantFormScreen from '@/app/[permitId]/participants/[participantId]';
+import ParticipantsScreen from '@/app/[permitId]/participants/index';
 import RootLayout from '@/app/_layout';
+import ShearingOverviewScreen from '@/app/[permitId]/shearing';
+import ShearingHeaderScreen from '@/app/[permitId]/shearing/header';
+import ShearingRecordScreen from '@/app/[permitId]/shearing/record';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
 export const PERMIT_ROUTE_NAMES = [
@@ -30,9 +35,14 @@ type PermitScreens = Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], Compone
 /** The permit screens that exist, one line each, for `renderApp`; the rest get stand-ins. */
 const PERMIT_SCREENS: PermitScreens = {
   '[permitId]/index': PermitOverviewScreen,
+  '[permitId]/participants/index': ParticipantsScreen,
+  '[permitId]/participants/[participantId]': ParticipantFormScreen,
   '[permitId]/cleanup/index': CleaningOverviewScreen,
   '[permitId]/cleanup/header': CleaningHeaderScreen,
   '[permitId]/cleanup/record': CleaningRecordScreen,
+  '[permitId]/shearing/index': ShearingOverviewScreen,
+  '[permitId]/shearing/header': ShearingHeaderScreen,
+  '[permitId]/shearing/record': ShearingRecordScreen,
 };
 
 function StandInScreen() {

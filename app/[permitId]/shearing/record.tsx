@@ -1,0 +1,61 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import {
+  useReadSinglePermit,
+  useReadSingleShearingRecordFormData,
+  useSingleShearingRecordActions,
+} from '@/bindings';
+import { ShearingRecordForm, showAlert } from '@/components';
+import type { ShearingRecordFormData } from '@/definitions';
+
+export default function ShearingRecordScreen() {
+  const { permitId = '', recordId } = useLocalSearchParams<{
+    permitId: string;
+    recordId?: string;
+  }>();
+  const router = useRouter();
+  const permit = useReadSinglePermit(permitId);
+  const record = useReadSingleShearingRecordFormData(recordId);
+  const actions = useSingleShearingRecordActions();
+
+  const save = async (values: ShearingRecordFormData) => {
+    const saved = recordId
+      ? await actions.updateSingleShearingRecord(recordId, values)
+      : await actions.createSingleShearingRecord(permitId, values);
+    if (saved) router.back();
+    else showAlert('Error', 'No se pudo guardar el registro de esquila');
+  };
+
+  const remove = () => {
+    if (!recordId) return;
+    showAlert(
+      'Eliminar registro de esquila',
+      'Seguro que quieres eliminar este registro de esquila?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Eliminar',
+          style: 'destructive',
+          onPress: async () => {
+            if (await actions.deleteSingleShearingRecord(recordId)) router.back();
+            else showAlert('Error', 'No se pudo eliminar el registro de esquila');
+          },
+        },
+      ],
+    );
+  };
+
+  return (
+    <ShearingRecordForm
+      editing={!!recordId}
+      permitLoading={permit.loading}
+      recordLoading={record.loading}
+      readOnly={permit.data?.syncStatus === 'synced'}
+      record={record.data}
+      saving={actions.saving}
+      deleting={actions.deleting}
+      onSave={save}
+      onDelete={remove}
+    />
+  );
+}

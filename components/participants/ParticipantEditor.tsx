@@ -1,0 +1,167 @@
+import { useMemo, type ComponentProps } from 'react';
+import { Controller } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { Button, TextInput } from 'react-native-paper';
+
+import {
+  defaultValuesParticipant,
+  validationParticipant,
+  type Participant,
+  type ParticipantFormData,
+} from '@/definitions';
+
+import { LabeledInput, ToggleButtonGroup, useLiveForm, type ToggleOption } from '../form';
+import { CustomDeleteButton, ReadOnlyNotice } from '../layout';
+import { SignaturePad } from '../signature';
+import { toParticipantFormData } from './participantFormValues';
+
+const GENDER_OPTIONS: ToggleOption[] = [
+  { label: 'Masculino', value: 'M' },
+  { label: 'Femenino', value: 'F' },
+];
+
+export interface ParticipantEditorProps {
+  /** An existing participant is being changed ("Actualizar", "Borrar"); else one is created. */
+  editing: boolean;
+  readOnly: boolean;
+  /** The live stored record in edit mode; the form follows it. */
+  participant: Participant | null;
+  saving: boolean;
+  deleting: boolean;
+  onSave: (values: ParticipantFormData) => void;
+  onDelete: () => void;
+}
+
+/** The participant's six numbered fields with the save, clear and delete buttons. */
+export function ParticipantEditor({
+  editing,
+  readOnly,
+  participant,
+  saving,
+  deleting,
+  onSave,
+  onDelete,
+}: ParticipantEditorProps) {
+  const storedValues = useMemo(
+    () => (participant ? toParticipantFormData(participant) : null),
+    [participant],
+  );
+  const { form, isValid } = useLiveForm({
+    schema: validationParticipant,
+    defaultValues: defaultValuesParticipant,
+    storedValues,
+  });
+  const { control } = form;
+  const busy = saving || deleting;
+
+  const textField = (
+    field: 'name' | 'lastNames' | 'identityNumber' | 'notes',
+    number: string,
+    label: string,
+    props: Partial<ComponentProps<typeof TextInput>>,
+  ) => (
+    <Controller
+      control={control}
+      name={field}
+      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+        <LabeledInput labelPrefix={number} label={label} error={error?.message} disabled={readOnly}>
+          <TextInput
+            mode="outlined"
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            error={!!error}
+            disabled={readOnly}
+            {...props}
+          />
+        </LabeledInput>
+      )}
+    />
+  );
+
+  return (
+    // The page scrolls clear of the on-screen keyboard (iOS insets it, Android resizes the
+    // window), and a tap on a button acts while the keyboard is still up. The gesture
+    // handler's scroll view lets the signature pad keep a stroke instead of scrolling.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      {readOnly ? <ReadOnlyNotice /> : null}
+      {textField('name', '1', 'Nombre', { autoCapitalize: 'words' })}
+      {textField('lastNames', '2', 'Apellidos', { autoCapitalize: 'words' })}
+      <Controller
+        control={control}
+        name="gender"
+        render={({ field: { value, onChange }, fieldState: { error } }) => (
+          <LabeledInput labelPrefix="3" label="Género" error={error?.message} disabled={readOnly}>
+            <ToggleButtonGroup
+              value={value}
+              onChange={onChange}
+              options={GENDER_OPTIONS}
+              disabled={readOnly}
+            />
+          </LabeledInput>
+        )}
+      />
+      {textField('identityNumber', '4', 'Cédula de Identidad', { keyboardType: 'numeric' })}
+      <Controller
+        control={control}
+        name="signature"
+        render={({ field: { value, onChange }, fieldState: { error } }) => (
+          <LabeledInput labelPrefix="5" label="Firma" error={error?.message} disabled={readOnly}>
+            <SignaturePad value={value} onChange={onChange} disabled={readOnly} />
+          </LabeledInput>
+        )}
+      />
+      {textField('notes', '6', 'Notas', {
+        multiline: true,
+        autoCapitalize: 'sentences',
+        style: styles.notes,
+      })}
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          style={styles.button}
+          disabled={readOnly || !isValid || busy}
+          loading={saving}
+          onPress={form.handleSubmit(onSave)}
+        >
+          {editing ? 'Actualizar' : 'Guardar'}
+        </Button>
+        <Button
+          mode="outlined"
+          style={styles.button}
+          disabled={readOnly}
+          // Back to the empty form, also when editing: the stored values stay in the store.
+          onPress={() => form.reset(defaultValuesParticipant)}
+        >
+          Limpiar
+        </Button>
+      </View>
+      {editing ? (
+        <CustomDeleteButton
+          onPress={onDelete}
+          disabled={readOnly || busy}
+          loading={deleting}
+          style={styles.delete}
+        >
+          Borrar
+        </CustomDeleteButton>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { padding: 16, paddingBottom: 32 },
+  notes: { height: 100 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+  delete: { marginTop: 16 },
+});

@@ -1,0 +1,97 @@
+import { useCallback } from 'react';
+import { Controller, type UseFormReturn } from 'react-hook-form';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import type { ShearingHeaderFormData } from '@/definitions';
+
+import { LabeledInput } from '../form';
+import { useAppTheme } from '../useAppTheme';
+import { useLocationFill } from './useLocationFill';
+
+type CoordinateField = 'latitude' | 'longitude';
+
+// Coordinates here are negative: the iOS number pad has no minus sign, its punctuation pad has.
+const COORDINATE_KEYBOARD = Platform.select({
+  ios: 'numbers-and-punctuation',
+  default: 'numeric',
+} as const);
+
+const COORDINATES: { field: CoordinateField; label: string; number: string }[] = [
+  { field: 'latitude', label: 'Latitud', number: '2' },
+  { field: 'longitude', label: 'Longitud', number: '3' },
+];
+
+export interface CoordinateFieldsProps {
+  form: UseFormReturn<ShearingHeaderFormData>;
+  readOnly: boolean;
+}
+
+/** Latitude and longitude on one row, typed by hand or filled from the device's position. */
+export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
+  const { colors } = useAppTheme();
+  const { setValue } = form;
+  const fill = useCallback(
+    (latitude: string, longitude: string) => {
+      const change = { shouldValidate: true, shouldDirty: true, shouldTouch: true };
+      setValue('latitude', latitude, change);
+      setValue('longitude', longitude, change);
+    },
+    [setValue],
+  );
+  const { locating, message, locate } = useLocationFill(fill);
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        {COORDINATES.map(({ field, label, number }) => (
+          <View key={field} style={styles.half}>
+            <Controller
+              control={form.control}
+              name={field}
+              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+                <LabeledInput label={label} labelPrefix={number} error={error?.message}>
+                  <TextInput
+                    mode="outlined"
+                    value={value}
+                    onChangeText={onChange}
+                    onBlur={onBlur}
+                    keyboardType={COORDINATE_KEYBOARD}
+                    error={!!error}
+                    disabled={readOnly}
+                    accessibilityLabel={label}
+                  />
+                </LabeledInput>
+              )}
+            />
+          </View>
+        ))}
+      </View>
+      <Button
+        mode="outlined"
+        compact
+        icon="crosshairs-gps"
+        style={styles.locate}
+        loading={locating}
+        disabled={readOnly || locating}
+        onPress={locate}
+        accessibilityLabel="Usar mi ubicación"
+      >
+        {locating ? 'Buscando ubicación...' : 'Usar mi ubicación'}
+      </Button>
+      {message ? (
+        <Text accessibilityRole="alert" style={[styles.message, { color: colors.custom.crimson }]}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  locate: { alignSelf: 'flex-start', marginTop: -8 },
+  message: { marginTop: 6, fontSize: 12 },
+});

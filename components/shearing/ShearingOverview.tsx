@@ -1,0 +1,146 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ShearingHeader, ShearingRecord } from '@/definitions';
+
+import { LoadingOverlay, ReadOnlyNotice, StepList, TotalChip } from '../layout';
+import { useAppTheme } from '../useAppTheme';
+import { ShearingRecordCard } from './ShearingRecordCard';
+import { timeRangeText } from './shearingTexts';
+
+export interface ShearingOverviewProps {
+  loading: boolean;
+  readOnly: boolean;
+  header: ShearingHeader | null;
+  records: ShearingRecord[];
+  onOpenHeader: () => void;
+  /** Keeps its identity across redraws, so the cards stay memoised. */
+  onOpenRecord: (recordId: string) => void;
+  onAddRecord: () => void;
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function HeaderLine({ icon, text }: { icon: IconName; text: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={18} color={colors.onSurfaceVariant} />
+      <Text variant="bodyMedium" style={styles.lineText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (record: ShearingRecord) => record.id;
+
+/**
+ * The shearing step of a permit. A permit can hold hundreds of animals, so the cards are the
+ * rows of one virtualised list whose header is the step list; they are drawn indented under
+ * step 2, whose content they are.
+ */
+export function ShearingOverview({
+  loading,
+  readOnly,
+  header,
+  records,
+  onOpenHeader,
+  onOpenRecord,
+  onAddRecord,
+}: ShearingOverviewProps) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const headerDone = header?.isCompleted === true;
+
+  const renderRecord: ListRenderItem<ShearingRecord> = useCallback(
+    ({ item, index }) => (
+      <View style={styles.cardSlot}>
+        <ShearingRecordCard
+          recordId={item.id}
+          position={index + 1}
+          tagNumber={item.tagNumber}
+          liveWeight={item.liveWeight}
+          onOpen={onOpenRecord}
+        />
+      </View>
+    ),
+    [onOpenRecord],
+  );
+
+  const steps = (
+    <View>
+      {readOnly ? <ReadOnlyNotice /> : null}
+      <StepList
+        steps={[
+          {
+            title: 'Información general',
+            state: headerDone ? 'done' : 'ready',
+            action: { icon: 'chevron-right', onPress: onOpenHeader },
+            content:
+              headerDone && header ? (
+                <View style={styles.lines}>
+                  <HeaderLine icon="map-marker" text={header.site} />
+                  <HeaderLine icon="calendar-range" text={header.eventDate} />
+                  <HeaderLine
+                    icon="clock-outline"
+                    text={timeRangeText(header.startTime, header.endTime)}
+                  />
+                </View>
+              ) : undefined,
+          },
+          {
+            title: 'Registros de esquila',
+            state: records.length > 0 ? 'done' : 'ready',
+            content: records.length > 0 ? <TotalChip total={records.length} /> : undefined,
+          },
+        ]}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <FlatList
+        data={records}
+        keyExtractor={keyOf}
+        renderItem={renderRecord}
+        ListHeaderComponent={steps}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+      <View
+        style={[
+          styles.bottomBar,
+          {
+            backgroundColor: colors.surface,
+            borderTopColor: colors.outlineVariant,
+            paddingBottom: 12 + insets.bottom,
+          },
+        ]}
+      >
+        <Button mode="contained" icon="plus" disabled={readOnly} onPress={onAddRecord}>
+          Añadir registro de esquila
+        </Button>
+      </View>
+      {loading ? <LoadingOverlay message="Cargando..." /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16, paddingBottom: 24 },
+  // Step 2's cards sit under its title, inset like the content of a step.
+  cardSlot: { marginLeft: 16 },
+  lines: { gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineText: { flexShrink: 1 },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1 },
+});

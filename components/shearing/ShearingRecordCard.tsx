@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AccentCard } from '../layout';
+import { useAppTheme } from '../useAppTheme';
+import { liveWeightText } from './shearingTexts';
+
+export interface ShearingRecordCardProps {
+  recordId: string;
+  position: number;
+  tagNumber: number;
+  liveWeight: number;
+  onOpen: (recordId: string) => void;
+}
+
+/**
+ * One animal of the overview. It takes plain values and one shared handler, so a changed
+ * record redraws its own card only.
+ */
+export const ShearingRecordCard = memo(function ShearingRecordCard({
+  recordId,
+  position,
+  tagNumber,
+  liveWeight,
+  onOpen,
+}: ShearingRecordCardProps) {
+  const { colors } = useAppTheme();
+  const weight = liveWeightText(liveWeight);
+  return (
+    <AccentCard
+      testID={`shearing-record-card-${recordId}`}
+      accent={colors.tertiary}
+      prefix={position}
+      style={styles.card}
+      onPress={() => onOpen(recordId)}
+      accessibilityRole="button"
+      accessibilityLabel={`Registro ${position}, arete ${tagNumber}, ${weight}`}
+    >
+      <View style={styles.body}>
+        <View style={styles.item}>
+          <MaterialCommunityIcons name="tag" size={18} color={colors.onSurfaceVariant} />
+          <Text variant="titleSmall">{tagNumber}</Text>
+        </View>
+        <View style={styles.item}>
+          <MaterialCommunityIcons
+            name="weight-kilogram"
+            size={18}
+            color={colors.onSurfaceVariant}
+          />
+          <Text variant="bodyMedium">{weight}</Text>
+        </View>
+      </View>
+    </AccentCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8 },
+  body: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingVertical: 12 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

@@ -1,0 +1,82 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { decodeMappings, measureExport, packageOf, summarizeBundle } from './bundleReport';
+
+describe('packageOf', () => {
+  test.each([
+    ['/node_modules/react-native-web/dist/exports/View/index.js', 'react-native-web'],
+    ['/node_modules/@dicebear/thumbs/lib/index.js', '@dicebear/thumbs'],
+    ['/node_modules/expo/node_modules/@expo/cli/build/require.js', '@expo/cli'],
+    ['/node_modules/react-native-web/node_modules/@react-native/x/index.js', '@react-native/x'],
+    ['/components/home/UserAvatar.tsx', '(app) components'],
+    ['/app?ctx=c9915d5c', '(app) app'],
+    ['__prelude__', '(bundler runtime)'],
+    ['\u0000polyfill:environment-variables', '(bundler runtime)'],
+  ])('%j belongs to %s', (source, name) => {
+    expect(packageOf(source)).toBe(name);
+  });
+});
+
+// Line 1: columns 0-3 from a.js, 4-7 from b.js (scoped); line 2: 0-1 from the app, then a
+// segment with no source. "I" is +4 columns, "C" is +1 source, "E" is +2 columns.
+const map = {
+  sources: ['/node_modules/a/a.js', '/node_modules/@s/b/b.js', '/components/c.ts'],
+  mappings: 'AAAA,ICAA;ACAA,E',
+};
+const code = 'aaaaBBBB\nccXXXX';
+
+test('decodeMappings gives each segment its column and source, -1 for none', () => {
+  expect(decodeMappings(map.mappings)).toEqual([
+    [
+      { column: 0, source: 0 },
+      { column: 4, source: 1 },
+    ],
+    [
+      { column: 0, source: 2 },
+      { column: 2, source: -1 },
+    ],
+  ]);
+});
+
+test('summarizeBundle splits the bytes among packages, largest first', () => {
+  const parts = summarizeBundle(code, map).map(({ name, raw, modules }) => [name, raw, modules]);
+  expect(parts).toEqual([
+    ['a', 4, 1],
+    ['@s/b', 4, 1],
+    ['(unmapped)', 4, 0],
+    ['(app) components', 2, 1],
+  ]);
+});
+
+describe('measureExport', () => {
+  const script = `${code}\n"/assets/Icons.abc.ttf"`;
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'bundle-report-'));
+    mkdirSync(path.join(dir, 'js'));
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'js', 'entry.js'), script);
+    writeFileSync(path.join(dir, 'js', 'entry.js.map'), JSON.stringify(map));
+    writeFileSync(path.join(dir, 'assets', 'Icons.abc.ttf'), Buffer.alloc(3000, 1));
+    writeFileSync(path.join(dir, 'assets', 'Unused.def.ttf'), Buffer.alloc(500, 2));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('sizes the scripts and fonts and tells which fonts the scripts name', () => {
+    const report = measureExport(dir);
+    expect(report.scripts).toEqual([
+      { file: path.join('js', 'entry.js'), raw: script.length, gzip: expect.any(Number) },
+    ]);
+    expect(report.fonts.map((font) => [path.basename(font.file), font.raw])).toEqual([
+      ['Icons.abc.ttf', 3000],
+      ['Unused.def.ttf', 500],
+    ]);
+    expect(report.fonts[0].gzip).toBeLessThan(3000);
+    expect(report.loadedFonts.map((font) => path.basename(font.file))).toEqual(['Icons.abc.ttf']);
+    expect(report.packages?.map((part) => part.name)).toContain('@s/b');
+  });
+});
