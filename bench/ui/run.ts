@@ -47,17 +47,25 @@ window.__bench = {
       window.__bench.pressedAt = performance.now();
     }, { capture: true, once: true });
   },
-  present(text) {
+  // Elements with a text of their own containing \`text\`, or matching a CSS selector given
+  // as "css:<selector>"; screens left behind in the stack stay in the page, hidden.
+  matches(wanted) {
+    if (wanted.startsWith('css:')) return [...document.querySelectorAll(wanted.slice(4))];
     const found = document.evaluate(
-      '//*[contains(text(), ' + JSON.stringify(text) + ')]',
-      document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null,
-    ).singleNodeValue;
-    return !!found && found.getClientRects().length > 0;
+      '//*[text()[contains(., ' + JSON.stringify(wanted) + ')]]',
+      document.body, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null,
+    );
+    return Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i));
+  },
+  present(wanted) {
+    return window.__bench.matches(wanted).some((node) => node.getClientRects().length > 0);
   },
   shown(text) {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
+      const giveUp = performance.now() + 60000;
       const check = () => {
         if (window.__bench.present(text)) resolve(performance.now() - window.__bench.pressedAt);
+        else if (performance.now() > giveUp) reject(new Error(text + ' never showed'));
         else requestAnimationFrame(check);
       };
       check();
@@ -75,11 +83,8 @@ window.__bench = {
     window.__bench.observer?.disconnect();
     return window.__bench.longTasks;
   },
-  scrollableAround(text) {
-    let node = document.evaluate(
-      '//*[contains(text(), ' + JSON.stringify(text) + ')]',
-      document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null,
-    ).singleNodeValue;
+  scrollableAround(wanted) {
+    let node = window.__bench.matches(wanted).find((n) => n.getClientRects().length > 0);
     while (node && node !== document.body) {
       const style = getComputedStyle(node);
       if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
@@ -89,20 +94,28 @@ window.__bench = {
     }
     return null;
   },
-  // A fast fling: 120 px a frame until the last record is drawn and the list can go no further.
-  scrollToEnd(firstText, lastText) {
-    const list = window.__bench.scrollableAround(firstText);
-    if (!list) return Promise.reject(new Error('no scrolling list around ' + firstText));
-    return new Promise((resolve) => {
+  // A fast fling: 120 px a frame until the list can go no further and has stopped growing
+  // (it draws more records as they come near) for half a second of frames.
+  scrollToEnd(cards) {
+    const list = window.__bench.scrollableAround(cards);
+    if (!list) return Promise.reject(new Error('no scrolling list around ' + cards));
+    return new Promise((resolve, reject) => {
       const started = performance.now();
       let frames = 0;
+      let still = 0;
+      let height = list.scrollHeight;
       const step = () => {
         frames += 1;
+        if (performance.now() - started > 120000) {
+          reject(new Error('the end of the list never came'));
+          return;
+        }
         list.scrollTop += 120;
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-        if (atEnd && window.__bench.present(lastText)) {
-          resolve({ ms: performance.now() - started, frames });
-        } else requestAnimationFrame(step);
+        still = atEnd && list.scrollHeight === height ? still + 1 : 0;
+        height = list.scrollHeight;
+        if (still >= 30) resolve({ ms: performance.now() - started, frames });
+        else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
@@ -144,7 +157,7 @@ async function measureOpen(
     for (const which of order) {
       const permit = permits[which];
       await screen.goToOverview(page, permit);
-      const ms = await timeUntilShown(page, () => screen.open(page), screen.firstText(permit));
+      const ms = await timeUntilShown(page, () => screen.open(page), screen.shownWhenOpen);
       await screen.waitUntilListed(page, permit);
       if (round > 0) times[which].push(ms);
     }
@@ -181,13 +194,13 @@ async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnder
     __bench: {
       startLongTasks(): void;
       stopLongTasks(): number[];
-      scrollToEnd(first: string, last: string): Promise<{ ms: number; frames: number }>;
+      scrollToEnd(cards: string): Promise<{ ms: number; frames: number }>;
     };
   };
   await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
   const scrolled = await page.evaluate(
-    ([first, last]) => (window as never as Helpers).__bench.scrollToEnd(first, last),
-    [screen.firstText(permit), screen.lastText(permit)] as const,
+    (cards) => (window as never as Helpers).__bench.scrollToEnd(cards),
+    screen.shownWhenOpen,
   );
   // Tasks still running when the end is reached are reported once they finish.
   await page.evaluate(

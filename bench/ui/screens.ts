@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { fleeceNumber, participantName, tagNumber, type BenchPermit } from './seedBackend';
+import type { BenchPermit } from './seedBackend';
 
 // How a technician reaches each list screen of a permit and adds a record on it, for the UI
 // benchmark: home, the permit's card, the step of the permit overview, the list.
@@ -19,9 +19,8 @@ export interface ListScreen {
   goToOverview(page: Page, permit: PermitUnderTest): Promise<void>;
   /** The press on the overview that opens the list. */
   open(page: Page): Promise<void>;
-  /** A text of the list's first record, there once the list shows. */
-  firstText(permit: PermitUnderTest): string;
-  lastText(permit: PermitUnderTest): string;
+  /** What shows once the list is there: any of its record cards ("css:" and a selector). */
+  shownWhenOpen: string;
   waitUntilListed(page: Page, permit: PermitUnderTest): Promise<void>;
   /** Opens the form of a new record and fills it; answers the text that shows it saved. */
   fillNewRecord(page: Page, permit: PermitUnderTest, round: number): Promise<string>;
@@ -50,9 +49,10 @@ function listScreen(
   recordName: string,
   step: number,
   count: (permit: PermitUnderTest) => number,
-  text: (n: number) => string,
+  cardTestId: string,
   extra: Partial<ListScreen> = {},
 ): ListScreen {
+  const cards = `[data-testid^="${cardTestId}"]`;
   const key = (permit: PermitUnderTest) => `${name}:${permit.id}`;
   return {
     name,
@@ -67,9 +67,8 @@ function listScreen(
       const fill = card.getByRole('button', { name: 'LLENAR', exact: true });
       await ((await fill.count()) > 0 ? fill : card).click();
     },
-    firstText: () => text(1),
-    lastText: (permit) => text(count(permit)),
-    waitUntilListed: (page) => page.getByText(text(1)).locator('visible=true').first().waitFor(),
+    shownWhenOpen: `css:${cards}`,
+    waitUntilListed: (page) => page.locator(cards).locator('visible=true').first().waitFor(),
     fillNewRecord: () => Promise.reject(new Error(`no form for ${name}`)),
     save: (page) => button(page, 'Guardar').click(),
     ...extra,
@@ -86,17 +85,54 @@ function listScreen(
   };
 }
 
+/** One stroke with the mouse across the signature pad, as a finger signs. */
+async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByLabel('Área de firma').locator('visible=true');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the signature pad is not on screen');
+  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(0.1, 0.5));
+  await page.mouse.down();
+  await page.mouse.move(...at(0.3, 0.2), { steps: 6 });
+  await page.mouse.move(...at(0.5, 0.8), { steps: 6 });
+  await page.mouse.move(...at(0.7, 0.3), { steps: 6 });
+  await page.mouse.up();
+  await pad.locator('path').first().waitFor();
+}
+
 export const SCREENS: ListScreen[] = [
-  listScreen('participants', 'participant', 1, (p) => p.size.participants, participantName),
+  listScreen('participants', 'participant', 1, (p) => p.size.participants, 'participant-card-', {
+    canSave: true,
+    fillNewRecord: async (page, _permit, round) => {
+      await button(page, 'Añadir participante').click();
+      await textbox(page, 'Nombre').fill(`Nueva ${round}`);
+      await textbox(page, 'Apellidos').fill('Condori Vargas');
+      await button(page, 'Femenino').click();
+      await textbox(page, 'Cédula de Identidad').fill(String(3001001 + round));
+      await drawSignature(page);
+      return 'Total {total}';
+    },
+  }),
   listScreen(
     'shearing overview',
     'animal record',
     2,
     (p) => p.size.shearingRecords,
-    (n) => String(tagNumber(n)),
-    { scrolled: true },
+    'shearing-record-card-',
+    {
+      scrolled: true,
+      canSave: true,
+      fillNewRecord: async (page, _permit, round) => {
+        await button(page, 'Añadir registro de esquila').click();
+        await textbox(page, 'Número de arete').fill(String(9001 + round));
+        await textbox(page, 'Peso vivo').fill('48.5');
+        await textbox(page, 'Longitud de fibra').fill('7.2');
+        return 'Total {total}';
+      },
+    },
   ),
-  listScreen('cleaning overview', 'fleece', 3, (p) => p.size.fleeces, fleeceNumber, {
+  listScreen('cleaning overview', 'fleece', 3, (p) => p.size.fleeces, 'fleece-card-', {
     canSave: true,
     fillNewRecord: async (page, _permit, round) => {
       await button(page, 'Añadir registro de fibra').click();
