@@ -114,7 +114,13 @@ window.__bench = {
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
         still = atEnd && list.scrollHeight === height ? still + 1 : 0;
         height = list.scrollHeight;
-        if (still >= 30) resolve({ ms: performance.now() - started, frames });
+        if (still >= 30) {
+          // The list position printed on the last card drawn: the end of the list was reached.
+          const positions = [...list.querySelectorAll('[data-testid="accent-strip"]')]
+            .filter((node) => node.getClientRects().length > 0)
+            .map((node) => Number(node.textContent));
+          resolve({ ms: performance.now() - started, frames, lastPosition: Math.max(0, ...positions) });
+        }
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -194,7 +200,7 @@ async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnder
     __bench: {
       startLongTasks(): void;
       stopLongTasks(): number[];
-      scrollToEnd(cards: string): Promise<{ ms: number; frames: number }>;
+      scrollToEnd(cards: string): Promise<{ ms: number; frames: number; lastPosition: number }>;
     };
   };
   await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
@@ -207,7 +213,32 @@ async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnder
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
   const longTasks = await page.evaluate(() => (window as never as Helpers).__bench.stopLongTasks());
+  if (scrolled.lastPosition < permit.size.shearingRecords) {
+    throw new Error(`the scroll stopped at record ${scrolled.lastPosition}`);
+  }
   return { ...scrolled, longTasks };
+}
+
+/** Proves the page reports long tasks at all: a deliberate 120 ms task must be seen. */
+async function checkLongTaskObserver(page: Page): Promise<void> {
+  type Helpers = { __bench: { startLongTasks(): void; stopLongTasks(): number[] } };
+  await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const until = performance.now() + 120;
+          while (performance.now() < until) {
+            // Busy on purpose.
+          }
+          requestAnimationFrame(() => setTimeout(resolve));
+        }),
+      ),
+  );
+  const seen = await page.evaluate(() => (window as never as Helpers).__bench.stopLongTasks());
+  if (!seen.some((ms) => ms >= 100)) {
+    throw new Error(`the browser reported no long task for a 120 ms one (saw ${seen.join(', ')})`);
+  }
 }
 
 async function signInAndDownload(page: Page, webUrl: string, permits: PermitUnderTest[]) {
@@ -221,7 +252,15 @@ async function signInAndDownload(page: Page, webUrl: string, permits: PermitUnde
   await page.getByRole('button', { name: 'Actualizar permisos' }).waitFor({ timeout: 120_000 });
 }
 
-function print(figures: Figure[], scrolls: { rate: number; longTasks: number[]; ms: number }[]) {
+interface Scroll {
+  rate: number;
+  longTasks: number[];
+  ms: number;
+  frames: number;
+  lastPosition: number;
+}
+
+function print(figures: Figure[], scrolls: Scroll[]) {
   console.log('\nList screens of the 400-record permit against the 10-record permit (medians)');
   console.log(`  web build on Chromium, ${ROUNDS} rounds after one warm-up, CPU throttled by CDP`);
   for (const f of figures) {
@@ -234,7 +273,8 @@ function print(figures: Figure[], scrolls: { rate: number; longTasks: number[]; 
     const over50 = s.longTasks.filter((ms) => ms > 50);
     const longest = s.longTasks.length > 0 ? Math.max(...s.longTasks) : 0;
     console.log(
-      `${`${s.rate}x`.padStart(3)}  scrolling the 400 animals to the end (${s.ms.toFixed(0)} ms): ` +
+      `${`${s.rate}x`.padStart(3)}  scrolling the 400 animals to record ${s.lastPosition} ` +
+        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): ` +
         `${over50.length} long tasks over 50 ms, longest ${longest.toFixed(0)} ms` +
         (over50.length > 0 ? ` [${over50.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
     );
@@ -300,8 +340,9 @@ async function main(): Promise<number> {
     // Where a run stopped, for whoever changes the screens or this benchmark.
     failureShot = () =>
       page.screenshot({ path: path.join(PROJECT_ROOT, 'bench', 'results', 'ui-failure.png') });
+    await checkLongTaskObserver(page);
     const figures: Figure[] = [];
-    const scrolls: { rate: number; longTasks: number[]; ms: number }[] = [];
+    const scrolls: Scroll[] = [];
     for (const rate of RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (const screen of SCREENS) {
