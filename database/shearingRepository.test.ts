@@ -8,7 +8,11 @@ import {
 } from '@/testing';
 
 import { database } from './database';
-import { createSingleParticipant } from './participantRepository';
+import {
+  createSingleParticipant,
+  deleteSingleParticipant,
+  subscribeBulkParticipants,
+} from './participantRepository';
 import { subscribeSinglePermit } from './permitRepository';
 import {
   queryShearingHeadersOfPermit,
@@ -221,6 +225,43 @@ describe('shearing records', () => {
     });
     expect(await queryShearingRecordsOfPermit(permitId).fetchCount()).toBe(0);
   });
+
+  // The forms close as soon as a delete resolves; the list beneath must already be without it.
+  test.each([
+    [
+      'shearing record',
+      (permitId: string, tag: string) =>
+        createSingleShearingRecord(permitId, shearingRecordForm({ tagNumber: tag })),
+      subscribeBulkShearingRecords,
+      deleteSingleShearingRecord,
+    ],
+    [
+      'participant',
+      (permitId: string, tag: string) =>
+        createSingleParticipant(permitId, participantForm({ identityNumber: tag })),
+      subscribeBulkParticipants,
+      deleteSingleParticipant,
+    ],
+  ] as const)(
+    'a deleted %s has left the watched list by the time the delete resolves',
+    async (_, create, subscribe, remove) => {
+      const permitId = await createPermit();
+      const rows = [];
+      for (const tag of ['1', '2', '3']) rows.push(await create(permitId, tag));
+      const list = recordChanges<{ id: string }[]>();
+      const stop = subscribe(permitId, list.listener);
+      await waitUntil(() => list.values.length > 0 && list.last().length === 3);
+
+      await remove(rows[2].id);
+      expect(
+        list
+          .last()
+          .map((row) => row.id)
+          .sort(),
+      ).toEqual([rows[0].id, rows[1].id].sort());
+      stop();
+    },
+  );
 
   test('watching the form data of an unknown record reports an error', async () => {
     const form = recordChanges<ShearingRecordFormData>();

@@ -204,6 +204,7 @@ test(
     const { page, web, snap, pageErrors, offMachineRequests } = await openApp(t, build);
     const cleaningUrl = `${web.url}/${permitId}/cleanup?permitNumber=${PERMIT_NUMBER}`;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const option = (name: string) => page.getByRole('radio', { name, exact: true });
     const textbox = (name: string) => page.getByRole('textbox', { name, exact: true });
     const card = page.getByTestId(`permit-card-${permitId}`);
 
@@ -225,6 +226,9 @@ test(
       await button('LLENAR').click();
       await button('Hoy, Fecha inicio').click();
       await button('Hoy, Fecha conclusión').click();
+      // The date fields themselves are buttons named by their labels.
+      await button('Fecha inicio').waitFor();
+      await button('Fecha conclusión').waitFor();
       await textbox('Lugar').fill('  Galpon Comunal ');
       await textbox('Responsables').fill('Equipo Local');
       await snap('cleaning header filled');
@@ -263,10 +267,10 @@ test(
 
       // Dehairing, signed with the mouse.
       await button('Continuar, vellón 2').click();
-      await button('Predescerdado').click();
+      await option('Predescerdado').click();
       await textbox('Peso fibra predescerdada').fill('300');
       await textbox('Peso cerda').fill('40.5');
-      await button('Si').click();
+      await option('Si').click();
       await textbox('Nombre del predescerdador (a)').fill('Rosa Mamani');
       await drawSignature(page);
       await snap('dehairing signed');
@@ -288,7 +292,7 @@ test(
       await page.goto(cleaningUrl);
       await button('Editar, vellón 1').click();
       await waitForValue(textbox('Peso vellon limpio'), '400');
-      await button('Predescerdado').click();
+      await option('Predescerdado').click();
       await textbox('Peso fibra predescerdada').fill('380');
       await textbox('Peso cerda').fill('20');
       await textbox('Nombre del predescerdador (a)').fill('Luis Choque');

@@ -14,8 +14,8 @@ e2eTest(
     await page.getByRole('textbox', { name: 'Correo' }).fill(TECHNICIAN.email);
     await page.getByRole('textbox', { name: 'Contraseña' }).fill(TECHNICIAN.password);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    // The card has no role of its own; its number is what a person sees and holds down.
-    const card = page.getByText(permit.permitNumber, { exact: true });
+    // The card is a button whose name begins with the permit's number and community.
+    const card = page.getByRole('button', { name: `Permiso ${permit.permitNumber}, ${community}` });
     await card.waitFor();
 
     // Held down until the dialog shows: the press is long however slow the machine is.

@@ -126,11 +126,14 @@ async function expectCounts(page: Page, total: number, women: number, men: numbe
 
 /** The cards of the list, top to bottom: each one's position and full name. */
 async function listedCards(page: Page, count: number): Promise<string[]> {
-  const cards = page.getByRole('button', { name: /^\d+ / });
+  // Screens below the top one stay in the page, hidden, with numbered buttons of their own.
+  const cards = page.getByRole('button', { name: /^\d+ / }).filter({ visible: true });
   await page.waitForFunction(
     (expected) =>
-      Array.from(document.querySelectorAll('[role="button"]')).filter((node) =>
-        /^\d+\s/.test((node as HTMLElement).innerText ?? ''),
+      Array.from(document.querySelectorAll('[role="button"]')).filter(
+        (node) =>
+          (node as HTMLElement).checkVisibility() &&
+          /^\d+\s/.test((node as HTMLElement).innerText ?? ''),
       ).length === expected,
     count,
   );
@@ -167,7 +170,9 @@ e2eTest(
       assert.equal(await save.isDisabled(), true, 'nothing to save on an empty form');
       await page.getByRole('textbox', { name: 'Nombre' }).fill(person.name);
       await page.getByRole('textbox', { name: 'Apellidos' }).fill(person.lastNames);
-      await page.getByRole('button', { name: person.gender }).click();
+      const gender = page.getByRole('radiogroup', { name: 'Género' });
+      await gender.getByRole('radio', { name: person.gender }).click();
+      await gender.getByRole('radio', { name: person.gender, checked: true }).waitFor();
       await page.getByRole('textbox', { name: 'Cédula de Identidad' }).fill(person.identityNumber);
       if (person.notes) await page.getByRole('textbox', { name: 'Notas' }).fill(person.notes);
       assert.equal(await save.isDisabled(), true, 'no signature yet');

@@ -17,37 +17,69 @@ async function signIn(page: Page, url: string) {
   await page.getByLabel('Abrir menú de cuenta').waitFor();
 }
 
-/** The option of a named choice group, and whether it is the chosen one. */
+/** The option of a named choice group. */
 const optionOf = (page: Page, group: string, label: string) =>
-  page.getByRole('radiogroup', { name: group }).getByRole('button', { name: label, exact: true });
+  page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: label, exact: true });
 
-// A choice shows the filled radio mark on the chosen option; the browser build announces no
-// checked state for these buttons, so the mark a person sees is what is read here.
+// The chosen option is announced as checked and shows the filled radio mark; both are read, so
+// what a screen reader says and what a person sees cannot drift apart.
 const CHOSEN_MARK = String.fromCodePoint(glyphs['radiobox-marked']);
 
 async function chosenOptions(page: Page, group: string): Promise<string[]> {
-  return page
+  const checked = page
     .getByRole('radiogroup', { name: group })
-    .getByRole('button')
+    .getByRole('radio', { checked: true });
+  const labels = await checked.evaluateAll((radios) =>
+    radios.map((radio) => radio.getAttribute('aria-label') ?? ''),
+  );
+  const marked = await page
+    .getByRole('radiogroup', { name: group })
+    .getByRole('radio')
     .evaluateAll(
-      (buttons, mark) =>
-        buttons
-          .filter((button) => button.textContent?.includes(mark))
-          .map((button) => button.getAttribute('aria-label') ?? ''),
+      (radios, mark) =>
+        radios
+          .filter((radio) => radio.textContent?.includes(mark))
+          .map((radio) => radio.getAttribute('aria-label') ?? ''),
       CHOSEN_MARK,
     );
+  assert.deepEqual(marked, labels, `${group}: the marked option is the one announced as chosen`);
+  return labels;
 }
 
 async function expectChosen(page: Page, group: string, expected: string) {
-  await page.waitForFunction(
-    ([name, label, mark]) => {
-      const groupNode = document.querySelector(`[role="radiogroup"][aria-label="${name}"]`);
-      const node = groupNode?.querySelector(`[role="button"][aria-label="${label}"]`);
-      return node?.textContent?.includes(mark) === true;
-    },
-    [group, expected, CHOSEN_MARK] as const,
-  );
+  await page
+    .getByRole('radiogroup', { name: group })
+    .getByRole('radio', { name: expected, exact: true, checked: true })
+    .waitFor();
   assert.deepEqual(await chosenOptions(page, group), [expected], `${group} shows ${expected}`);
+}
+
+/**
+ * Every choice option's label is shown whole: not cut off with an ellipsis and not running past
+ * its button, at the phone width the page is opened with.
+ */
+async function assertOptionLabelsWhole(page: Page) {
+  const cut = await page.evaluate(() => {
+    const problems: string[] = [];
+    for (const option of document.querySelectorAll('[role="radio"], [role="checkbox"]')) {
+      const label = option.getAttribute('aria-label') ?? '';
+      const text = [...option.querySelectorAll('*')].find(
+        (node) => node.childElementCount === 0 && node.textContent === label,
+      );
+      if (!(text instanceof HTMLElement)) {
+        problems.push(`${label}: no label shown`);
+        continue;
+      }
+      const box = option.getBoundingClientRect();
+      const inner = text.getBoundingClientRect();
+      if (text.scrollWidth > text.clientWidth + 1) problems.push(`${label}: cut off`);
+      if (inner.left < box.left - 0.5 || inner.right > box.right + 0.5) {
+        problems.push(`${label}: runs past its button`);
+      }
+    }
+    return problems;
+  });
+  assert.deepEqual(cut, [], 'every option label reads whole');
 }
 
 /** The browser's own time input behind a named time field, set as its picker would. */
@@ -231,6 +263,14 @@ e2eTest(
       async (p) => {
         await optionOf(p, 'Sexo', 'Hembra').click();
         await optionOf(p, 'Gestacion', 'Si').click();
+        const parasites = p.getByRole('list', { name: 'Parásitos externos' });
+        await parasites.getByRole('checkbox', { name: 'Piojos' }).click();
+        await parasites.getByRole('checkbox', { name: 'Piojos', checked: true }).waitFor();
+        assert.equal(
+          await parasites.getByRole('checkbox', { name: 'Garrapata', checked: false }).count(),
+          1,
+          'only the chosen parasite is announced as checked',
+        );
       },
       'No',
       snap,
@@ -260,6 +300,8 @@ e2eTest(
     await page.getByRole('textbox', { name: 'Peso vivo' }).fill('53.5');
     await optionOf(page, 'Gestacion', 'Si ultimo tercio').click();
     await expectChosen(page, 'Esquilado', 'Si');
+    assert.equal(page.viewportSize()?.width, 390, 'a phone-wide page');
+    await assertOptionLabelsWhole(page);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await page.getByText('53.5 kg').waitFor();
 

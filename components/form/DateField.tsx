@@ -12,10 +12,16 @@ export function DateField({
   disabled,
   onPress,
   testID,
+  accessibilityLabel,
 }: PickerFieldProps) {
   const { colors } = useAppTheme();
   return (
-    <PickerPressable onPress={onPress} disabled={disabled} testID={testID}>
+    <PickerPressable
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    >
       {/* One press target, icon included, and no button nested in it (invalid in a browser). */}
       <View pointerEvents="none">
         <TextInput

@@ -15,6 +15,8 @@ export interface DateInputProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The field's name; by default the label of the surrounding `LabeledInput`. */
+  accessibilityLabel?: string;
 }
 
 export function DateInput({
@@ -25,6 +27,7 @@ export function DateInput({
   disabled = false,
   style,
   testID,
+  accessibilityLabel,
 }: DateInputProps) {
   // The day the open dialog started on, fixed at the press: the device dialog reopens whenever
   // its value changes, and "today" made afresh at each redraw would keep changing it.
@@ -43,6 +46,7 @@ export function DateInput({
         disabled={disabled}
         onPress={show}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
       />
       {openedOn && !disabled ? (
         <DateTimePicker

@@ -17,6 +17,7 @@ export function DateInput({
   disabled = false,
   style,
   testID,
+  accessibilityLabel,
 }: DateInputProps) {
   const { inputRef, open } = useBrowserPicker(disabled);
 
@@ -29,6 +30,7 @@ export function DateInput({
         disabled={disabled}
         onPress={open}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
       />
       <BrowserPickerInput
         inputRef={inputRef}

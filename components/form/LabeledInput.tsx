@@ -1,8 +1,16 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
+
+// A picker field is a button of its own; inside a labelled frame it is announced by the label.
+const FieldLabelContext = createContext<string | undefined>(undefined);
+
+/** The label of the surrounding `LabeledInput`, when it is a text. */
+export function useFieldLabel(): string | undefined {
+  return useContext(FieldLabelContext);
+}
 
 export interface LabeledInputProps {
   label: ReactNode;
@@ -57,7 +65,9 @@ export function LabeledInput({
           </Text>
         ) : null}
       </View>
-      {children}
+      <FieldLabelContext.Provider value={typeof label === 'string' ? label : undefined}>
+        {children}
+      </FieldLabelContext.Provider>
       {hasError ? (
         <Text style={[styles.error, { color: colors.custom.crimson }]}>{error}</Text>
       ) : null}

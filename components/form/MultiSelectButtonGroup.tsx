@@ -40,7 +40,10 @@ export function MultiSelectButtonGroup({
           <Pressable
             key={option.value}
             accessibilityRole="checkbox"
+            // The browser build reads only the `aria-` props, the native side the state.
             accessibilityState={{ checked, disabled }}
+            aria-checked={checked}
+            aria-disabled={disabled}
             accessibilityLabel={option.label}
             disabled={disabled}
             onPress={() => onChange(toggleValue(chosen, option.value))}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useFieldLabel } from './LabeledInput';
+
 /** What a date or time field shows and does, on the device and in the browser alike. */
 export interface PickerFieldProps {
   value: string;
@@ -9,12 +11,15 @@ export interface PickerFieldProps {
   disabled: boolean;
   onPress: () => void;
   testID?: string;
+  /** The field's name; by default the label of the surrounding `LabeledInput`. */
+  accessibilityLabel?: string;
 }
 
 interface PickerPressableProps {
   disabled: boolean;
   onPress: () => void;
   testID?: string;
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -24,14 +29,17 @@ export function PickerPressable({
   disabled,
   onPress,
   testID,
+  accessibilityLabel,
   style,
   children,
 }: PickerPressableProps) {
+  const fieldLabel = useFieldLabel();
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? fieldLabel}
       accessibilityState={{ disabled }}
       testID={testID}
       style={style}

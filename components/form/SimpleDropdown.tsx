@@ -76,11 +76,12 @@ export function SimpleDropdown({
       >
         <Pressable
           style={styles.backdrop}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
           onPress={() => setOpen(false)}
         >
-          {/* Presses on the panel must not fall through to the backdrop. */}
-          <Pressable style={styles.panel} onPress={() => undefined}>
+          {/* Presses on the panel must not fall through to the backdrop; it is no control. */}
+          <Pressable style={styles.panel} accessible={false} onPress={() => undefined}>
             <ScrollView>
               {options.map((option) => (
                 <Pressable

@@ -13,6 +13,7 @@ export function TimeField({
   disabled,
   onPress,
   testID,
+  accessibilityLabel,
 }: PickerFieldProps) {
   const { colors } = useAppTheme();
   const display = formatDisplayTime(value);
@@ -22,6 +23,7 @@ export function TimeField({
       onPress={onPress}
       disabled={disabled}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       style={[
         styles.box,
         { borderColor: error ? colors.error : colors.outline },

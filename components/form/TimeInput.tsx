@@ -17,6 +17,8 @@ export interface TimeInputProps {
   disabled?: boolean;
   minuteInterval?: MinuteInterval;
   testID?: string;
+  /** The field's name; by default the label of the surrounding `LabeledInput`. */
+  accessibilityLabel?: string;
 }
 
 export function TimeInput({
@@ -27,6 +29,7 @@ export function TimeInput({
   disabled = false,
   minuteInterval = 1,
   testID,
+  accessibilityLabel,
 }: TimeInputProps) {
   const { colors } = useAppTheme();
   // The time the open dialog started on, fixed at the press: the device dialog reopens whenever
@@ -50,6 +53,7 @@ export function TimeInput({
           if (!disabled) setOpenedAt(getTimeValue(value));
         }}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
       />
       {openedAt && !disabled ? (
         <DateTimePicker

@@ -16,6 +16,7 @@ export function TimeInput({
   disabled = false,
   minuteInterval = 1,
   testID,
+  accessibilityLabel,
 }: TimeInputProps) {
   const { inputRef, open } = useBrowserPicker(disabled);
 
@@ -28,6 +29,7 @@ export function TimeInput({
         disabled={disabled}
         onPress={open}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
       />
       <BrowserPickerInput
         inputRef={inputRef}

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, SegmentedButtons, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
 
@@ -50,9 +50,7 @@ export function ToggleButtonGroup({
               return (
                 <Pressable
                   key={option.value}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: checked, checked, disabled }}
-                  accessibilityLabel={option.label}
+                  {...choiceAccessibility(option.label, checked, disabled)}
                   disabled={disabled}
                   onPress={() => onChange(option.value)}
                   style={[
@@ -64,7 +62,9 @@ export function ToggleButtonGroup({
                   <View style={styles.cellIcon}>
                     <Icon source={radioIcon(checked)} size={18} color={ink(checked)} />
                   </View>
-                  <Text style={[styles.label, { color: ink(checked) }]}>{option.label}</Text>
+                  <Text style={[styles.label, styles.cellLabel, { color: ink(checked) }]}>
+                    {option.label}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -74,34 +74,57 @@ export function ToggleButtonGroup({
     );
   }
 
+  // A row of segments drawn here rather than the toolkit's: its segments announce themselves as
+  // plain buttons and cut their label to one line, so "Si ultimo tercio" read "Si ulti…" on a
+  // phone. Each segment is a radio that says whether it is chosen, and its label wraps.
+  const last = options.length - 1;
   return (
-    <SegmentedButtons
-      value={value}
-      onValueChange={onChange}
-      style={style}
-      theme={{ roundness: 2 }}
-      buttons={options.map((option) => {
+    <View style={[styles.row, style]}>
+      {options.map((option, index) => {
         const checked = option.value === value;
-        // Paper greys out a disabled segment's ink on its own; the group keeps its own colours.
         const color = ink(checked);
-        return {
-          value: option.value,
-          label: option.label,
-          icon: ({ size }: { size: number }) => (
-            <Icon source={radioIcon(checked)} size={size} color={color} />
-          ),
-          disabled,
-          showSelectedCheck: false,
-          checkedColor: ink(true),
-          uncheckedColor: ink(false),
-          labelStyle: [styles.label, { color }],
-          style: { backgroundColor: fill(checked) },
-          accessibilityLabel: option.label,
-        };
+        return (
+          <Pressable
+            key={option.value}
+            {...choiceAccessibility(option.label, checked, disabled)}
+            disabled={disabled}
+            onPress={() => onChange(option.value)}
+            style={[
+              styles.segment,
+              {
+                backgroundColor: fill(checked),
+                borderColor: disabled ? colors.surfaceDisabled : colors.outline,
+              },
+              index === 0 && styles.firstSegment,
+              index === last && styles.lastSegment,
+              index > 0 && styles.laterSegment,
+            ]}
+          >
+            <Icon source={radioIcon(checked)} size={18} color={color} />
+            <Text style={[styles.label, styles.segmentLabel, { color }]}>{option.label}</Text>
+          </Pressable>
+        );
       })}
-    />
+    </View>
   );
 }
+
+/**
+ * How an option is announced: a radio that says whether it is chosen. The state goes out both
+ * ways, since the browser build reads only the `aria-` props and the native side the state.
+ */
+function choiceAccessibility(label: string, checked: boolean, disabled: boolean) {
+  return {
+    accessibilityRole: 'radio' as const,
+    accessibilityLabel: label,
+    accessibilityState: { selected: checked, checked, disabled },
+    'aria-checked': checked,
+    'aria-disabled': disabled,
+  };
+}
+
+// Corner roundness 2 of the segmented style: the outer corners of the row are rounded.
+const SEGMENT_RADIUS = 10;
 
 const styles = StyleSheet.create({
   grid: { borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
@@ -109,4 +132,24 @@ const styles = StyleSheet.create({
   cell: { minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
   cellIcon: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  // Clear of the icon on both sides, so a wrapped label stays centred and never runs under it.
+  cellLabel: { paddingHorizontal: 22 },
+  row: { flexDirection: 'row' },
+  // Equal shares of the row; a label too long for its share wraps onto a second line.
+  segment: {
+    flex: 1,
+    flexBasis: 0,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+    borderWidth: 1,
+  },
+  firstSegment: { borderTopLeftRadius: SEGMENT_RADIUS, borderBottomLeftRadius: SEGMENT_RADIUS },
+  lastSegment: { borderTopRightRadius: SEGMENT_RADIUS, borderBottomRightRadius: SEGMENT_RADIUS },
+  laterSegment: { borderLeftWidth: 0 },
+  segmentLabel: { flexShrink: 1 },
 });

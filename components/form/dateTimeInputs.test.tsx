@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderThemed } from '@/testing';
 
 import { DateInput } from './DateInput';
+import { LabeledInput } from './LabeledInput';
 import { lightTheme } from '../theme';
 import { TimeInput } from './TimeInput';
 
@@ -141,4 +142,37 @@ test.each([
   await renderThemed(element);
   fireEvent.press(screen.getByTestId(target));
   expect(screen.queryByTestId('picker')).toBeNull();
+});
+
+test.each([
+  [
+    'DateInput in a labelled frame',
+    <LabeledInput key="d" label="Fecha inicio" labelPrefix="1">
+      <DateInput value="" onChange={jest.fn()} />
+    </LabeledInput>,
+    'Fecha inicio',
+  ],
+  [
+    'TimeInput in a labelled frame',
+    <LabeledInput key="t" label="Hora inicio">
+      <TimeInput value="08:30" onChange={jest.fn()} />
+    </LabeledInput>,
+    'Hora inicio',
+  ],
+  [
+    'DateInput with a name of its own',
+    <LabeledInput key="n" label="Fechas">
+      <DateInput value="" onChange={jest.fn()} accessibilityLabel="Fecha conclusión" />
+    </LabeledInput>,
+    'Fecha conclusión',
+  ],
+  [
+    'TimeInput with a name of its own',
+    <TimeInput key="o" value="" onChange={jest.fn()} accessibilityLabel="Hora fin" />,
+    'Hora fin',
+  ],
+])('%s is a button by that name that opens its dialog', async (_, element, name) => {
+  await renderThemed(element);
+  fireEvent.press(screen.getByRole('button', { name }));
+  expect(screen.getByTestId('picker')).toBeTruthy();
 });

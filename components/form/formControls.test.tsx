@@ -92,6 +92,43 @@ describe('ToggleButtonGroup', () => {
     }
   });
 
+  // A screen reader must tell the chosen option apart from the others.
+  test.each([
+    ['segmented row', undefined, false],
+    ['segmented row', undefined, true],
+    ['grid', 2, false],
+  ])(
+    '%s (columns %s, disabled %s): each option is a radio that says whether it is chosen',
+    async (_, columns, disabled) => {
+      await renderThemed(
+        <ToggleButtonGroup
+          value="Si"
+          onChange={jest.fn()}
+          options={yesNo}
+          columns={columns}
+          disabled={disabled}
+        />,
+      );
+      const radios = screen.getAllByRole('radio');
+      expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['No', 'Si']);
+      expect(screen.getByRole('radio', { name: 'Si', checked: true, disabled })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'No', checked: false, disabled })).toBeTruthy();
+    },
+  );
+
+  // "Si ultimo tercio" was cut to "Si ulti…" at phone width by a one-line label.
+  test.each([
+    ['segmented row', undefined],
+    ['grid', 2],
+  ])('%s: a long label may wrap instead of being cut', async (_, columns) => {
+    const gestation = ['No', 'Si', 'Si ultimo tercio'].map((v) => ({ label: v, value: v }));
+    await renderThemed(
+      <ToggleButtonGroup value="No" onChange={jest.fn()} options={gestation} columns={columns} />,
+    );
+    const label = screen.getByText('Si ultimo tercio');
+    expect(label.props.numberOfLines).toBeUndefined();
+  });
+
   test('a disabled grid ignores presses', async () => {
     const onChange = jest.fn();
     await renderThemed(
@@ -167,6 +204,9 @@ describe('SimpleDropdown', () => {
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(screen.queryByText('Opción B')).toBeNull();
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText('Opción B')).toBeNull();
 
     view.rerender(<SimpleDropdown value="A" options={four} onSelect={onSelect} disabled />);
     fireEvent.press(screen.getByRole('button'));
@@ -231,4 +271,10 @@ test('ReadOnlyNotice reads "Solo lectura" on the yellow strip by default', async
 test('TotalChip reads "Total" and the number', async () => {
   await renderThemed(<TotalChip total={12} />);
   expect(screen.getByText('Total 12')).toBeTruthy();
+});
+
+test('TotalChip is a count, not a button', async () => {
+  await renderThemed(<TotalChip total={12} />);
+  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getAllByRole('text', { name: 'Total 12' }).length).toBeGreaterThan(0);
 });

@@ -9,11 +9,26 @@ import { getCommunityName } from '@/utils';
 import { showAlert } from '../alert';
 import { AccentCard } from '../layout';
 import { useAppTheme } from '../useAppTheme';
-import { PermitStatusIndicator } from './PermitStatusIndicator';
+import { describeStepStatuses, PermitStatusIndicator } from './PermitStatusIndicator';
 
 export interface PermitCardProps {
   permit: Permit;
   onOpen: (permit: Permit) => void;
+}
+
+const SYNC_WORDS: Partial<Record<Permit['syncStatus'], string>> = {
+  synced: 'enviado',
+  reopened: 'reabierto',
+};
+
+/**
+ * A pressed card is announced by its name, so the name carries the number, the community and
+ * the sent or reopened mark; the three steps follow as its hint. The step words stay out of
+ * the name, which must not read like the label of one of the marks it holds.
+ */
+export function permitCardLabel(permit: Permit, communityName: string): string {
+  const sync = SYNC_WORDS[permit.syncStatus];
+  return `Permiso ${permit.permitNumber}, ${communityName}${sync ? `, ${sync}` : ''}`;
 }
 
 /** One permit in the home list: number, community, step marks and the sent or reopened mark. */
@@ -33,6 +48,12 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
         />
       }
       style={styles.card}
+      accessibilityLabel={permitCardLabel(permit, communityName)}
+      accessibilityHint={describeStepStatuses([
+        permit.participantsStatus,
+        permit.shearingStatus,
+        permit.cleaningStatus,
+      ])}
       onPress={() => onOpen(permit)}
       onLongPress={() =>
         showAlert('Información del permiso', `${permit.permitNumber}\n\n${communityName}`)
@@ -59,7 +80,11 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
         />
         <View style={styles.right}>
           {synced ? (
-            <View testID="sync-mark-synced" accessibilityLabel="Permiso enviado">
+            <View
+              testID="sync-mark-synced"
+              accessibilityRole="image"
+              accessibilityLabel="Permiso enviado"
+            >
               <MaterialCommunityIcons
                 name="cloud-check-outline"
                 size={22}
@@ -67,7 +92,11 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
               />
             </View>
           ) : permit.syncStatus === 'reopened' ? (
-            <View testID="sync-mark-reopened" accessibilityLabel="Permiso reabierto">
+            <View
+              testID="sync-mark-reopened"
+              accessibilityRole="image"
+              accessibilityLabel="Permiso reabierto"
+            >
               <MaterialCommunityIcons
                 name="lock-open-variant-outline"
                 size={22}

@@ -19,6 +19,11 @@ export function getStepStatusColor(
 
 const STEP_NAMES = ['Participantes', 'Esquila', 'Registro de fibra'];
 
+/** The three steps as words, for a card that is announced as a whole. */
+export function describeStepStatuses(statuses: (StepStatus | string)[]): string {
+  return statuses.map((status, index) => `${STEP_NAMES[index]}: ${statusWords(status)}`).join(', ');
+}
+
 function statusWords(status: StepStatus | string): string {
   if (status === 'done') return 'completado';
   if (status === 'disabled') return 'no disponible';
@@ -47,6 +52,7 @@ export function PermitStatusIndicator({
           ) : null}
           <View
             testID={`step-status-${index + 1}`}
+            accessibilityRole="image"
             accessibilityLabel={`${STEP_NAMES[index]}: ${statusWords(status)}`}
             style={[styles.mark, { backgroundColor: getStepStatusColor(status, colors.custom) }]}
           >

@@ -1,5 +1,5 @@
 import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 type CardProps = ComponentProps<typeof Card>;
@@ -10,6 +10,10 @@ export type AccentCardProps = Omit<CardProps, 'children' | 'mode' | 'elevation'>
   prefix?: number | string | ReactElement;
   children?: ReactNode;
   mode?: 'elevated' | 'outlined' | 'contained';
+  /** The name a pressable card is announced by, as a button. */
+  accessibilityLabel?: string;
+  /** What a pressable card says after its name. */
+  accessibilityHint?: string;
 };
 
 const STRIP_WIDTH = 32;
@@ -23,24 +27,55 @@ export function AccentCard({
   children,
   style,
   mode = 'elevated',
+  accessibilityLabel,
+  accessibilityHint,
+  onPress,
+  onLongPress,
+  onPressIn,
+  onPressOut,
+  delayLongPress,
+  disabled,
   ...cardProps
 }: AccentCardProps) {
   // Paper types each card mode separately; the props are handed on as given.
   const card = { ...cardProps, mode, style } as unknown as CardProps;
+  const body = (
+    <View style={styles.clip}>
+      <View testID="accent-strip" style={[styles.strip, { backgroundColor: accent }]}>
+        {isValidElement(prefix) ? (
+          prefix
+        ) : prefix !== undefined && prefix !== null && prefix !== '' ? (
+          <Text style={styles.prefix}>{prefix}</Text>
+        ) : null}
+      </View>
+      <View testID="accent-content" style={styles.content}>
+        {children}
+      </View>
+    </View>
+  );
+  const pressable = !!(onPress || onLongPress || onPressIn || onPressOut);
+  // The toolkit's card presses through an inner element that takes no role or name, so a
+  // pressable card does its own pressing: the element pressed is the one announced.
   return (
     <Card {...card}>
-      <View style={styles.clip}>
-        <View testID="accent-strip" style={[styles.strip, { backgroundColor: accent }]}>
-          {isValidElement(prefix) ? (
-            prefix
-          ) : prefix !== undefined && prefix !== null && prefix !== '' ? (
-            <Text style={styles.prefix}>{prefix}</Text>
-          ) : null}
-        </View>
-        <View testID="accent-content" style={styles.content}>
-          {children}
-        </View>
-      </View>
+      {pressable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityHint={accessibilityHint}
+          accessibilityState={{ disabled: !!disabled }}
+          disabled={disabled}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          delayLongPress={delayLongPress}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        body
+      )}
     </Card>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { StepStatus } from '@/definitions';
@@ -65,11 +65,10 @@ export function OverviewStep({ number, title, action, state, content }: Overview
   const showContent = hasContent(content);
   const opensByCard = status === 'done' && action !== undefined;
 
-  return (
+  const card = (
     <Card
       mode="elevated"
-      style={styles.card}
-      onPress={opensByCard ? action.onPress : undefined}
+      style={opensByCard ? undefined : styles.card}
       testID={`overview-step-${number}`}
     >
       <Card.Content>
@@ -99,6 +98,16 @@ export function OverviewStep({ number, title, action, state, content }: Overview
         ) : null}
       </Card.Content>
     </Card>
+  );
+  // The toolkit's card presses through an inner element that takes no role; a card that opens
+  // its step is a button exactly as large as the card, named by all it shows (number, title,
+  // totals), so that nothing on it is lost to a screen reader.
+  return opensByCard ? (
+    <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.card}>
+      {card}
+    </Pressable>
+  ) : (
+    card
   );
 }
 

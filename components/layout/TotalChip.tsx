@@ -10,7 +10,12 @@ export interface TotalChipProps {
 export function TotalChip({ total }: TotalChipProps) {
   const { colors } = useAppTheme();
   return (
-    <Chip compact style={[styles.chip, { backgroundColor: colors.surfaceVariant }]}>
+    // The toolkit announces every chip as a button; this one is a count and does nothing.
+    <Chip
+      compact
+      accessibilityRole="text"
+      style={[styles.chip, { backgroundColor: colors.surfaceVariant }]}
+    >
       {`Total ${total}`}
     </Chip>
   );

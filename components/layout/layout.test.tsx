@@ -9,6 +9,7 @@ import { HeaderBreadcrumb } from './HeaderBreadcrumb';
 import { LoadingOverlay } from './LoadingOverlay';
 import { OverviewStep } from './OverviewStep';
 import { StepList } from './StepList';
+import { TotalChip } from './TotalChip';
 import { lightTheme } from '../theme';
 
 beforeAll(loadIconFont);
@@ -59,6 +60,29 @@ describe('OverviewStep', () => {
     fireEvent.press(screen.getByText('Esquila'));
     expect(onPress).toHaveBeenCalledTimes(calls);
   });
+
+  test.each([
+    ['done', 'done', ['Esquila', 'Total 4']],
+    ['ready', 'ready', ['LLENAR']],
+    ['disabled', 'disabled', ['LLENAR']],
+  ] as const)(
+    '%s with an action: the one button a screen reader finds',
+    async (_n, state, names) => {
+      await renderThemed(
+        <OverviewStep
+          number={2}
+          title="Esquila"
+          state={state}
+          action={{ icon: 'chevron-right', onPress: () => {} }}
+          content={<TotalChip total={4} />}
+        />,
+      );
+      // A done step's card is named by what it shows: its title and its total alike.
+      const [button] = screen.getAllByRole('button');
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      for (const name of names) expect(screen.getByRole('button', { name })).toBe(button);
+    },
+  );
 
   test.each(['ready', 'disabled', 'done'] as const)(
     '%s without an action: no button, no icon, no press',
@@ -202,5 +226,35 @@ describe('AccentCard', () => {
     fireEvent.press(screen.getByText('A'));
     fireEvent.press(screen.getByText('Contenido'));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('a pressable card is a button by its name, pressed and held on that button', async () => {
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    await renderThemed(
+      <AccentCard
+        accent="red"
+        prefix={1}
+        accessibilityLabel="Permiso PER-001"
+        onPress={onPress}
+        onLongPress={onLongPress}
+      >
+        <Text>Contenido</Text>
+      </AccentCard>,
+    );
+    const button = screen.getByRole('button', { name: 'Permiso PER-001' });
+    fireEvent.press(button);
+    fireEvent(button, 'longPress');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a card without a press is no button', async () => {
+    await renderThemed(
+      <AccentCard accent="red" prefix={1} accessibilityLabel="Vellón 1">
+        <Text>Contenido</Text>
+      </AccentCard>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -35,7 +35,6 @@ export const ParticipantCard = memo(function ParticipantCard({
       prefix={position}
       style={styles.card}
       onPress={() => onOpen(id)}
-      accessibilityRole="button"
     >
       <View style={styles.body}>
         <Text variant="bodyLarge" style={styles.name}>

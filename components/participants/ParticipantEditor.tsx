@@ -99,12 +99,15 @@ export function ParticipantEditor({
         name="gender"
         render={({ field: { value, onChange }, fieldState: { error } }) => (
           <LabeledInput labelPrefix="3" label="Género" error={error?.message} disabled={readOnly}>
-            <ToggleButtonGroup
-              value={value}
-              onChange={onChange}
-              options={GENDER_OPTIONS}
-              disabled={readOnly}
-            />
+            {/* The two options are announced as one choice named by its label. */}
+            <View accessibilityRole="radiogroup" accessibilityLabel="Género">
+              <ToggleButtonGroup
+                value={value}
+                onChange={onChange}
+                options={GENDER_OPTIONS}
+                disabled={readOnly}
+              />
+            </View>
           </LabeledInput>
         )}
       />

@@ -35,7 +35,6 @@ export const ShearingRecordCard = memo(function ShearingRecordCard({
       prefix={position}
       style={styles.card}
       onPress={() => onOpen(recordId)}
-      accessibilityRole="button"
       accessibilityLabel={`Registro ${position}, arete ${tagNumber}, ${weight}`}
     >
       <View style={styles.body}>

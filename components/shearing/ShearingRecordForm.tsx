@@ -185,8 +185,16 @@ function EditableRecord({
     defaultValues: defaultValuesShearingRecord,
     storedValues: editing ? record : null,
   });
-  const { control, handleSubmit } = form;
+  const { control, handleSubmit, trigger } = form;
   const gestationLocked = useGestationLock(control, form.setValue);
+
+  // A stored record can hold values the controls cannot produce (one from the server with an
+  // unknown age, say). Its fields are checked as it arrives, so the technician sees which ones
+  // keep "Actualizar" disabled instead of a button that stays grey for no visible reason.
+  const storedKey = editing && record ? JSON.stringify(record) : null;
+  useEffect(() => {
+    if (storedKey !== null) void trigger();
+  }, [storedKey, trigger]);
   const busy = saving || deleting;
 
   const textField = (

@@ -142,4 +142,6 @@ test('read-only permit without a header: the form shows with "Hoy", "Guardar" an
   for (const name of ['Hoy, Fecha inicio', 'Hoy, Fecha conclusión', 'Guardar', 'Limpiar']) {
     expect(button(name)).toBeDisabled();
   }
+  // The date fields themselves, named by their labels, are never disabled here.
+  for (const name of ['Fecha inicio', 'Fecha conclusión']) expect(button(name)).toBeEnabled();
 });

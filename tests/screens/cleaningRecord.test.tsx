@@ -26,6 +26,7 @@ const OVER = 'No puede superar el peso bruto';
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const button = (name: string) => screen.getByRole('button', { name });
+const option = (name: string) => screen.getByRole('radio', { name });
 const card = (id: string) => within(screen.getByTestId(`fleece-card-${id}`));
 
 /** The overview, then the fleece's own screen through its card's button. */
@@ -58,7 +59,7 @@ test('create mode saves the number and gross weight alone; the kind and detail s
   await openNewFleece(permitId);
 
   expect(screen.getByText(HINT)).toBeTruthy();
-  expect(button('Predescerdado')).toBeDisabled();
+  expect(option('Predescerdado')).toBeDisabled();
   expect(field('Peso vellon limpio').props.editable).toBe(false);
   expect(field('Peso braga').props.editable).toBe(false);
   expect(button('Guardar')).toBeDisabled();
@@ -160,7 +161,7 @@ test('switching the kind and back keeps what was typed in both detail forms', as
   await openFleece(permitId, fleeceId);
 
   type('Peso vellon limpio', '300');
-  fireEvent.press(button('Predescerdado'));
+  fireEvent.press(option('Predescerdado'));
   for (const label of ['Peso fibra predescerdada', 'Peso cerda', 'Caspa', 'Firma']) {
     expect(screen.getByText(label)).toBeTruthy();
   }
@@ -173,9 +174,9 @@ test('switching the kind and back keeps what was typed in both detail forms', as
   await waitFor(() => expect(field('Peso cerda').props.value).toBe('30'));
   expect(button('Guardar')).toBeDisabled();
 
-  fireEvent.press(button('Limpiado'));
+  fireEvent.press(option('Limpiado'));
   expect(field('Peso vellon limpio').props.value).toBe('300');
-  fireEvent.press(button('Predescerdado'));
+  fireEvent.press(option('Predescerdado'));
   expect(field('Peso fibra predescerdada').props.value).toBe('250');
   expect(field('Nombre del predescerdador (a)').props.value).toBe('   ');
 });
@@ -187,10 +188,10 @@ test('saving as dehairing a fleece that had a grooming detail replaces it', asyn
   await waitFor(() => expect(field('Peso vellon limpio').props.value).toBe('400'));
   expect(field('Peso total fibra').props.value).toBe('500');
 
-  fireEvent.press(button('Predescerdado'));
+  fireEvent.press(option('Predescerdado'));
   type('Peso fibra predescerdada', '410');
   type('Peso cerda', '60');
-  fireEvent.press(button('Si'));
+  fireEvent.press(option('Si'));
   type('Nombre del predescerdador (a)', 'Rosa Mamani');
   drawSignature();
   await waitFor(() => expect(button('Guardar')).toBeEnabled());
@@ -255,4 +256,47 @@ test('read-only permit: a fleece without a detail shows "-" for "Tipo" and no de
   expect(screen.queryByText('Peso vellón limpio')).toBeNull();
   expect(screen.queryByText('Peso fibra predescerdada')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+});
+
+test.each([
+  [
+    'grooming',
+    ['grooming'] as const,
+    [
+      ['3', 'Tipo', 'Limpiado'],
+      ['4', 'Peso vellón limpio', '400 gramos'],
+      ['5', 'Peso braga', '100 gramos'],
+      ['6', 'Peso total fibra', '500 gramos'],
+    ],
+  ],
+  [
+    'dehairing',
+    ['dehearing'] as const,
+    [
+      ['3', 'Tipo', 'Predescerdado'],
+      ['4', 'Peso fibra predescerdada', '1.9 gramos'],
+      ['5', 'Peso cerda', '0.6 gramos'],
+      ['6', 'Caspa', 'No'],
+      ['7', 'Nombre del predescerdador (a)', 'Equipo local'],
+    ],
+  ],
+])('read-only permit: a %s fleece shows its numbered detail rows', async (kind, details, rows) => {
+  const permitId = await createPermit({ syncStatus: 'synced' });
+  const fleeceId = await addFleece(permitId, '42', [...details]);
+  openCleaning(permitId);
+  await screen.findByTestId(`fleece-card-${fleeceId}`);
+  fireEvent.press(card(fleeceId).getByRole('button', { name: /^Ver,/ }));
+  expect(await screen.findByText('Solo lectura')).toBeTruthy();
+  const common = [
+    ['1', 'Nro. de vellón', '42'],
+    ['2', 'Peso bruto', '500 gramos'],
+  ];
+  for (const [number, label, value] of [...common, ...rows]) {
+    expect(screen.getByText(number)).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+  }
+  const preview = screen.queryByTestId('signature-preview-area');
+  expect(preview === null).toBe(kind === 'grooming');
+  expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
 });

@@ -136,6 +136,23 @@ test('a card opens the permit; a long press tells its number and community', asy
   alert.mockRestore();
 });
 
+test('each card is a button named by number, community and mark, its steps as the hint', async () => {
+  await storeDevicePermits();
+  openHome();
+  await screen.findByText('PER-001');
+  const cards = screen.getAllByRole('button', { name: /^Permiso PER-/ });
+  expect(cards.map((b) => b.props.accessibilityLabel)).toEqual([
+    'Permiso PER-001, comunidad-nueva, reabierto',
+    'Permiso PER-002, VILUYO, enviado',
+    'Permiso PER-003, TOTORA "K"',
+  ]);
+  expect(cards[0].props.accessibilityHint).toBe(
+    'Participantes: completado, Esquila: por completar, Registro de fibra: no disponible',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Permiso PER-003, TOTORA "K"' }));
+  await waitFor(() => expect(screen).toHavePathname('/p-c'));
+});
+
 test('nothing stored: "No hay permisos disponibles." once nothing is loading', async () => {
   openHome();
   expect(await screen.findByText('No hay permisos disponibles.')).toBeTruthy();

@@ -176,7 +176,11 @@ describe('creating', () => {
     await waitFor(() => expect(button('Guardar')).toBeEnabled());
     expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Femenino' }));
+    const gender = within(screen.getByLabelText('Género'));
+    expect(gender.getByRole('radio', { name: 'Masculino', checked: true })).toBeTruthy();
+    fireEvent.press(gender.getByRole('radio', { name: 'Femenino' }));
+    expect(gender.getByRole('radio', { name: 'Femenino', checked: true })).toBeTruthy();
+    expect(gender.getByRole('radio', { name: 'Masculino', checked: false })).toBeTruthy();
     fireEvent.changeText(field('Notas'), 'Llegó al mediodía');
     fireEvent.press(button('Guardar'));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as Location from 'expo-location';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { getTodayDateString } from '@/components';
 import {
@@ -48,7 +48,10 @@ beforeEach(async () => {
   requestPermission.mockReset();
   currentPosition.mockReset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const Home = () => <Text>Inicio</Text>;
 
@@ -78,7 +81,7 @@ const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 
 /** Picks a time in the platform's dialog of the named time field. */
 function pickTime(label: string, hours: number, minutes: number) {
-  fireEvent.press(within(screen.getByLabelText(label)).getByRole('button'));
+  fireEvent.press(screen.getByRole('button', { name: label }));
   const dialog = screen.getByTestId('picker').props;
   expect(dialog.minuteInterval).toBe(5);
   act(() => dialog.onValueChange({ nativeEvent: {} }, new Date(1970, 0, 1, hours, minutes)));
@@ -122,6 +125,44 @@ test('a header never saved opens empty and saves once all seven fields pass', as
       isCompleted: true,
     }),
   );
+});
+
+/** Fills all seven fields with values that pass. */
+async function fillHeader() {
+  type('Sitio', 'Pampa Galeras');
+  type('Latitud', '-14.6');
+  type('Longitud', '-74.4');
+  type('Cantidad de arreos', '2');
+  fireEvent.press(screen.getByRole('button', { name: 'Hoy' }));
+  pickTime('Hora inicial', 8, 0);
+  pickTime('Hora conclusión', 12, 30);
+  await waitFor(() => expect(saveButton()).toBeEnabled());
+}
+
+test('a header opened straight from its address goes to the overview once saved', async () => {
+  const permitId = await createPermit();
+  renderApp({ index: Home }, `/${permitId}/shearing/header?permitNumber=PER-7`);
+  await screen.findByLabelText('Sitio');
+  await fillHeader();
+
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(screen).toHavePathname(`/${permitId}/shearing`));
+  expect(await screen.findByText('Pampa Galeras')).toBeTruthy();
+  expect((await storedHeader()).isCompleted).toBe(true);
+});
+
+test('a permit without a header row: "Guardar" says it could not save instead of doing nothing', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const permitId = await createPermit({}, { withHeaders: false });
+  await openHeader(permitId);
+  await fillHeader();
+
+  fireEvent.press(saveButton());
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo actualizar la información básica'),
+  );
+  expect(screen).toHavePathname(`/${permitId}/shearing/header`);
+  expect(value('Sitio')).toBe('Pampa Galeras');
 });
 
 test('a completed header opens with its stored values, a negative latitude as typed', async () => {

@@ -340,6 +340,43 @@ test.each([
   expect(chosen('Esquilado')).toEqual(sheared);
 });
 
+test('a stored record with values the controls cannot give opens showing which fields fail', async () => {
+  const permitId = await createPermit();
+  await insertRows(TABLES.shearingRecord, [
+    {
+      id: 'from-server',
+      permitId,
+      tagNumber: 8,
+      sex: 'M',
+      ageCategory: 'Adulta',
+      liveWeight: 0,
+      fiberLength: 4,
+      bodyCondition: 'Excelente',
+      gestationStatus: 'No',
+      externalParasites: '[]',
+      mangeSeverity: 'Ninguna',
+      hasDandruff: false,
+      isSheared: true,
+      isDead: false,
+      observations: '',
+    },
+  ]);
+  await openStoredRecord(permitId, '0 kg');
+  const edad = screen.getByLabelText('Edad');
+  expect(await screen.findAllByText('Selecciona una opcion')).toHaveLength(2);
+  expect(screen.getByText('Debe ser mayor a 0')).toBeTruthy();
+  expect(chosen('Edad')).toEqual([]);
+  expect(saveButton('Actualizar')).toBeDisabled();
+
+  choose('Edad', 'Adulto');
+  choose('Condicion corporal', 'Bueno');
+  type('Peso vivo', '30');
+  await waitFor(() => expect(saveButton('Actualizar')).toBeEnabled());
+  expect(screen.queryByText('Selecciona una opcion')).toBeNull();
+  expect(screen.queryByText('Debe ser mayor a 0')).toBeNull();
+  expect(within(edad).getByRole('radio', { name: 'Adulto', checked: true })).toBeTruthy();
+});
+
 test('"Borrar" asks first; "Cancelar" keeps the record, "Eliminar" removes it', async () => {
   const permitId = await createPermit();
   await createSingleShearingRecord(permitId, shearingRecordForm({ liveWeight: '40.5' }));
@@ -362,6 +399,39 @@ test('"Borrar" asks first; "Cancelar" keeps the record, "Eliminar" removes it', 
   expect(screen.queryByText('Total 1')).toBeNull();
   expect(await storedRecords()).toEqual([]);
 });
+
+// A form reached by its address (a reload in the browser) has no overview beneath it to go back
+// to; a save or a delete must still end on the overview.
+test.each(['save', 'delete'])(
+  'a form opened straight from its address: a %s ends on the overview',
+  async (operation) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const permitId = await createPermit();
+    const kept = await createSingleShearingRecord(
+      permitId,
+      shearingRecordForm({ liveWeight: '40.5' }),
+    );
+    const query = operation === 'save' ? '' : `&recordId=${kept.id}`;
+    renderApp({ index: Home }, `/${permitId}/shearing/record?permitNumber=PER-7${query}`);
+    await screen.findByLabelText('Número de arete');
+    if (operation === 'save') {
+      type('Número de arete', '77');
+      type('Peso vivo', '39');
+      type('Longitud de fibra', '5');
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      fireEvent.press(saveButton());
+    } else {
+      fireEvent.press(await screen.findByRole('button', { name: 'Borrar' }));
+      await act(async () => alert.mock.calls[0][2]![1].onPress!());
+    }
+    await waitFor(() => expect(screen).toHavePathname(`/${permitId}/shearing`));
+    expect(await screen.findByText('Registros de esquila')).toBeTruthy();
+    const weights = (await storedRecords()).map((record) => record.liveWeight).sort();
+    expect(weights).toEqual(operation === 'save' ? [39, 40.5] : []);
+    if (operation === 'save') expect(await screen.findByText('39 kg')).toBeTruthy();
+    expect(screen.queryByText('40.5 kg') === null).toBe(operation === 'delete');
+  },
+);
 
 /** Removes the row underneath the open form, as another writer could; the form keeps its copy. */
 async function removeRowUnderneath(recordId: string) {

@@ -6,20 +6,31 @@ import {
   useSingleShearingHeaderActions,
 } from '@/bindings';
 import { shearingHeaderValues, showAlert, ShearingHeaderForm } from '@/components';
-import type { ShearingHeaderFormData } from '@/definitions';
+import { ROUTES, type ShearingHeaderFormData } from '@/definitions';
 
 export default function ShearingHeaderScreen() {
-  const { permitId = '' } = useLocalSearchParams<{ permitId: string }>();
+  const { permitId = '', permitNumber = '' } = useLocalSearchParams<{
+    permitId: string;
+    permitNumber: string;
+  }>();
   const router = useRouter();
   const permit = useReadSinglePermit(permitId);
   const header = useReadSingleShearingHeader(permitId);
   const { updateShearingHeader, saving } = useSingleShearingHeaderActions();
 
+  // A header opened straight from its address (a reload in the browser) has no overview beneath.
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.SHEARING.OVERVIEW({ permitId, permitNumber }));
+  };
+
   const save = async (values: ShearingHeaderFormData) => {
-    // A header that could not be read has nothing to update.
-    if (!header.data) return;
-    const saved = await updateShearingHeader(header.data.id, shearingHeaderValues(values));
-    if (saved) router.back();
+    // A permit whose header row is missing has nothing to write into; the technician is told
+    // rather than left with a button that does nothing.
+    const saved = header.data
+      ? await updateShearingHeader(header.data.id, shearingHeaderValues(values))
+      : false;
+    if (saved) close();
     else showAlert('Error', 'No se pudo actualizar la información básica');
   };
 

@@ -6,11 +6,16 @@ import {
   useSingleShearingRecordActions,
 } from '@/bindings';
 import { ShearingRecordForm, showAlert } from '@/components';
-import type { ShearingRecordFormData } from '@/definitions';
+import { ROUTES, type ShearingRecordFormData } from '@/definitions';
 
 export default function ShearingRecordScreen() {
-  const { permitId = '', recordId } = useLocalSearchParams<{
+  const {
+    permitId = '',
+    permitNumber = '',
+    recordId,
+  } = useLocalSearchParams<{
     permitId: string;
+    permitNumber: string;
     recordId?: string;
   }>();
   const router = useRouter();
@@ -18,11 +23,17 @@ export default function ShearingRecordScreen() {
   const record = useReadSingleShearingRecordFormData(recordId);
   const actions = useSingleShearingRecordActions();
 
+  // A form opened straight from its address (a reload in the browser) has no overview beneath.
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.SHEARING.OVERVIEW({ permitId, permitNumber }));
+  };
+
   const save = async (values: ShearingRecordFormData) => {
     const saved = recordId
       ? await actions.updateSingleShearingRecord(recordId, values)
       : await actions.createSingleShearingRecord(permitId, values);
-    if (saved) router.back();
+    if (saved) close();
     else showAlert('Error', 'No se pudo guardar el registro de esquila');
   };
 
@@ -37,7 +48,7 @@ export default function ShearingRecordScreen() {
           text: 'Eliminar',
           style: 'destructive',
           onPress: async () => {
-            if (await actions.deleteSingleShearingRecord(recordId)) router.back();
+            if (await actions.deleteSingleShearingRecord(recordId)) close();
             else showAlert('Error', 'No se pudo eliminar el registro de esquila');
           },
         },
