@@ -108,7 +108,8 @@ export const SCREENS: ListScreen[] = [
       await button(page, 'Añadir participante').click();
       await textbox(page, 'Nombre').fill(`Nueva ${round}`);
       await textbox(page, 'Apellidos').fill('Condori Vargas');
-      await button(page, 'Femenino').click();
+      const gender = page.getByRole('radiogroup', { name: 'Género' }).locator('visible=true');
+      await gender.getByRole('radio', { name: 'Femenino', exact: true }).click();
       await textbox(page, 'Cédula de Identidad').fill(String(3001001 + round));
       await drawSignature(page);
       return 'Total {total}';
