@@ -1,8 +1,21 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Compiled as the device build compiles for Hermes: classes, async functions and the rest stay
+  // native. The preset's default profile turns every class into helper calls, which makes each
+  // record the store builds several times dearer than on the device or in the browser.
+  transform: {
+    ...expoPreset.transform,
+    [SCRIPTS]: [
+      babelJest,
+      { ...babelOptions, caller: { ...babelOptions.caller, engine: 'hermes' } },
+    ],
+  },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',
