@@ -1,5 +1,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -9,6 +12,16 @@ module.exports = {
   // installs fake timers with these settings before a screen's first effects run. Tests that
   // need a clock that stands still ask for one.
   fakeTimers: { advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
+  // Compiled as the device build compiles for Hermes: classes, async functions and the rest stay
+  // native. The preset's default profile turns every class into helper calls, which makes each
+  // record the store builds several times dearer than on the device or in the browser.
+  transform: {
+    ...expoPreset.transform,
+    [SCRIPTS]: [
+      babelJest,
+      { ...babelOptions, caller: { ...babelOptions.caller, engine: 'hermes' } },
+    ],
+  },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

@@ -11,6 +11,7 @@ import '@/backend';
 import {
   AlertHost,
   darkTheme,
+  headerBackOptions,
   lightTheme,
   permitHeader,
   type AppTheme,
@@ -70,6 +71,7 @@ export default function RootLayout() {
                 headerStyle: { backgroundColor: colors.surface },
                 headerTintColor: colors.onSurface,
                 contentStyle: { backgroundColor: colors.background },
+                ...headerBackOptions,
               }}
             >
               <Stack.Screen name="index" options={{ headerShown: false }} />

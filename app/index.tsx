@@ -16,7 +16,7 @@ export default function HomeScreen() {
   const token = useMobileAuthStore((state) => state.token);
   const logout = useMobileAuthStore((state) => state.logout);
   const { data: permits, loading: readingPermits } = useReadPermits();
-  const { loadPermits, loadingPermits } = useLoadPermits();
+  const { loadPermits, loadingPermits, loadProgress } = useLoadPermits();
   const { snackbar, show: showSnackbar, hide: hideSnackbar } = useMessageSnackbar();
   const [justRefreshed, setJustRefreshed] = useState(false);
 
@@ -69,6 +69,7 @@ export default function HomeScreen() {
       permits={permits}
       busy={readingPermits || loadingPermits}
       refreshing={loadingPermits}
+      loadProgress={loadProgress}
       justRefreshed={justRefreshed}
       snackbar={snackbar}
       onRefresh={refresh}

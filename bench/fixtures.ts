@@ -10,6 +10,8 @@ import type {
 // demonstration data makes one (60 participants, 400 animals, 3 fleeces with their details).
 
 export const DOWNLOAD_PERMIT_COUNT = 50;
+/** The permits of one technician's season. */
+export const SEASON_PERMIT_COUNT = 20;
 const PARTICIPANT_COUNT = 60;
 const SHEARING_RECORD_COUNT = 400;
 
@@ -43,6 +45,23 @@ export function syncPermitOf(n: number, syncStatus: string): SyncPermit {
     syncStatus,
     syncedAt: syncStatus === 'synced' ? '2026-07-30T12:00:00.000Z' : null,
   };
+}
+
+/** Rows a download of full permits stores: the permit, its headers and its field data. */
+export function rowsOfDownload(downloads: PermitDownload[]): number {
+  return downloads.reduce((sum, { fieldData }) => {
+    if (!fieldData) return sum + 3;
+    const { participants, shearingRecords, cleaningCommonRecords } = fieldData;
+    const details = fieldData.groomingDetails.length + fieldData.dehearingDetails.length;
+    return (
+      sum +
+      3 +
+      participants.length +
+      shearingRecords.length +
+      cleaningCommonRecords.length +
+      details
+    );
+  }, 0);
 }
 
 function shearingRecordOf(permitId: string, n: number): ShearingRecord {
@@ -138,8 +157,10 @@ export function snapshotOf(permitId: string): FieldDataSnapshot {
  * The permit list as the server sends it when every permit's copy was accepted at `syncVersion`.
  * The snapshots are built once and shared by every version: the ids stay the server's.
  */
-export function makeDownloadList(): (syncVersion: number) => PermitDownload[] {
-  const snapshots = Array.from({ length: DOWNLOAD_PERMIT_COUNT }, (_, index) =>
+export function makeDownloadList(
+  permitCount = DOWNLOAD_PERMIT_COUNT,
+): (syncVersion: number) => PermitDownload[] {
+  const snapshots = Array.from({ length: permitCount }, (_, index) =>
     snapshotOf(permitIdOf(index + 1)),
   );
   return (syncVersion) =>

@@ -1,6 +1,6 @@
 import { database, savePermits } from '@/database';
 
-import { makeDownloadList } from './fixtures';
+import { makeDownloadList, rowsOfDownload, SEASON_PERMIT_COUNT } from './fixtures';
 import {
   assertSameRows,
   copyFile,
@@ -20,7 +20,7 @@ async function emptyStore(): Promise<void> {
   await database.write(() => database.unsafeResetDatabase());
 }
 
-test('a download of 50 permits with field data, merged into an empty store', async () => {
+async function mergeIntoEmptyStore(list: typeof downloadsAt, number: number, title: string) {
   await emptyStore();
   const template = emptyFileLikeStore();
   const storeMs: number[] = [];
@@ -28,7 +28,7 @@ test('a download of 50 permits with field data, merged into an empty store', asy
   // The first round warms both sides up and checks that they leave the same rows.
   for (let round = 0; round <= ROUNDS; round += 1) {
     await emptyStore();
-    const downloads = downloadsAt(1);
+    const downloads = list(1);
     const store = await timed(() => savePermits(downloads));
     const baselineFile = copyFile(template);
     const raw = new RawStore(baselineFile);
@@ -41,13 +41,11 @@ test('a download of 50 permits with field data, merged into an empty store', asy
       baselineMs.push(baseline);
     }
   }
-  recordCase({
-    number: 1,
-    title: 'merge: 50 new permits with field data',
-    storeMs,
-    baselineMs,
-  });
-});
+  recordCase({ number, title, storeMs, baselineMs });
+}
+
+test('a download of 50 permits with field data, merged into an empty store', () =>
+  mergeIntoEmptyStore(downloadsAt, 1, 'merge: 50 new permits with field data'));
 
 test('the same download at a newer version over the accepted permits', async () => {
   await emptyStore();
@@ -73,4 +71,10 @@ test('the same download at a newer version over the accepted permits', async () 
     storeMs,
     baselineMs,
   });
+});
+
+test("a season's first download: 20 full permits into an empty store", () => {
+  const seasonAt = makeDownloadList(SEASON_PERMIT_COUNT);
+  const rows = rowsOfDownload(seasonAt(1));
+  return mergeIntoEmptyStore(seasonAt, 7, `merge: season, 20 permits, ${rows} rows`);
 });

@@ -7,6 +7,7 @@ import {
   numberFromText,
   DEFAULT_STEP_STATUSES,
 } from '@/database';
+import { checkPermitDownloads } from '@/definitions';
 import type {
   FieldDataSnapshot,
   FieldSyncData,
@@ -66,8 +67,14 @@ function byPermit(rows: Row[]): Map<unknown, Row> {
   return new Map(rows.map((row) => [row.permitId, row]));
 }
 
-/** The download merge: version rule, replacement of accepted copies, new permits. */
-export function rawMergeDownloads(raw: RawStore, downloads: PermitDownload[]): void {
+/**
+ * The download merge: the check of the whole list, version rule, replacement of accepted copies,
+ * new permits. The check is the app's own pure function, as the step status rules are.
+ */
+export function rawMergeDownloads(raw: RawStore, list: PermitDownload[]): void {
+  const checked = checkPermitDownloads(list);
+  if (!checked.ok) throw new Error(`Refused download: ${checked.problem}`);
+  const downloads = checked.value;
   if (downloads.length === 0) return;
   raw.transaction(() => {
     const local = raw.selectWhereIn(

@@ -26,6 +26,31 @@ function readResults() {
     .sort((a, b) => a.number - b.number);
 }
 
+// What the numbers were measured with: how the app's code was compiled and which SQLite driver
+// ran under the store. A driver that prepares every statement anew or code compiled with class
+// helpers would measure something that never ships.
+function settings() {
+  const scripts = '\\.[jt]sx?$';
+  const transform =
+    require('./jest.config.js').transform ?? require('jest-expo/jest-preset').transform;
+  const [, babelOptions] = transform[scripts];
+  const { platform, engine = 'default' } = babelOptions.caller;
+  const driverFile = require.resolve('@nozbe/watermelondb/adapters/sqlite/sqlite-node/Database.js');
+  const cachesStatements = fs.readFileSync(driverFile, 'utf8').includes('this.statements.get(');
+  const Sqlite = require('better-sqlite3');
+  const db = new Sqlite(':memory:');
+  const sqliteVersion = db.prepare('select sqlite_version() as v').get().v;
+  db.close();
+  return [
+    `compiled for ${platform} with the ${engine === 'hermes' ? 'Hermes (device build) profile: native classes' : `${engine} profile`}`,
+    `driver better-sqlite3 ${require('better-sqlite3/package.json').version} (SQLite ${sqliteVersion}), ` +
+      (cachesStatements
+        ? 'statements prepared once per SQL text, as on the device'
+        : 'a statement prepared for every row (patches/ not applied: run npm install)'),
+    `store and baseline on SQLite files in ${os.tmpdir()}, Node ${process.version}`,
+  ];
+}
+
 const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`.padStart(12);
 
 let status = 1;
@@ -54,6 +79,7 @@ try {
     console.error('No benchmark finished.');
   } else {
     console.log('\nStore against raw SQLite on the same rows (medians)');
+    for (const line of settings()) console.log(`  ${line}`);
     for (const result of results) {
       const ratio = result.storeMedianMs / result.baselineMedianMs;
       result.ratio = ratio;

@@ -29,7 +29,7 @@ export {
 export { useDemoFieldDataActions } from './demoDataBindings';
 export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
 export { useLoadPermits } from './useLoadPermits';
-export type { LoadPermitsWorkflow } from './useLoadPermits';
+export type { LoadPermitsProgress, LoadPermitsWorkflow } from './useLoadPermits';
 export { useSyncPermit } from './useSyncPermit';
 export type { SyncPermitWorkflow } from './useSyncPermit';
 export type { ActionResult } from '@/definitions';

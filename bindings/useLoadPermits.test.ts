@@ -1,10 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { BACKEND_FAILURE_MESSAGES } from '@/backend';
+import { database } from '@/database';
 import type { ActionResult } from '@/definitions';
 import {
   downloadFixture,
+  fieldDataFixture,
   runInAct,
   type ScriptedServer,
   sessionRead,
@@ -78,6 +80,42 @@ test('a second refresh in the same instant is refused while the first completes'
   expect(result.current.loadingPermits).toBe(false);
   expect(backend.received).toHaveLength(1);
   expect((await storedPermits()).map((permit) => permit.id)).toContain('load-3');
+});
+
+test('a refresh says it is downloading, then how much it is storing, and nothing once done', async () => {
+  const full = downloadFixture('load-20', 1, { fieldData: fieldDataFixture('load-20') });
+  const answer = backend.hold(200, { ok: true, data: [full, downloadFixture('load-21')] });
+  const { result } = await renderHook(() => useLoadPermits());
+  expect(result.current.loadProgress).toBeNull();
+
+  let load: Promise<ActionResult> | undefined;
+  await act(async () => {
+    load = result.current.loadPermits();
+  });
+  expect(result.current.loadProgress).toEqual({ stage: 'downloading' });
+  expect(result.current.loadingPermits).toBe(true);
+
+  // Another write holds the store, so the merge waits its turn with the download in hand.
+  let openStore = () => {};
+  const otherWrite = database.write(() => new Promise<void>((resolve) => (openStore = resolve)));
+  answer.release();
+  // Two permits, the full one with its two headers, 2 participants, 1 animal, 2 fleeces, 2 details.
+  await waitFor(() =>
+    expect(result.current.loadProgress).toEqual({
+      stage: 'storing',
+      permitCount: 2,
+      recordCount: 11,
+    }),
+  );
+
+  await act(async () => {
+    openStore();
+    await otherWrite;
+    await expect(load).resolves.toEqual({ ok: true });
+  });
+  expect(result.current.loadProgress).toBeNull();
+  expect(result.current.loadingPermits).toBe(false);
+  expect((await storedPermits()).map((permit) => permit.id)).toContain('load-20');
 });
 
 test('without a session a refresh sends nothing, and signing in hands over a new operation', async () => {

@@ -1,3 +1,4 @@
+import type Sqlite from 'better-sqlite3';
 import svgpath from 'svgpath';
 
 import { createPermit, EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from '@/testing';
@@ -18,7 +19,7 @@ import {
   mapToShearingHeader,
   mapToShearingRecord,
 } from './mapping';
-import { recalculatePermitStatuses } from './permitRepository';
+import { recalculatePermitStatuses, updatePermitSyncStatus } from './permitRepository';
 import {
   queryCleaningHeadersOfPermit,
   queryDehearingOfFleeces,
@@ -29,7 +30,30 @@ import {
   queryShearingRecordsOfPermit,
 } from './queries';
 import { getFieldSyncData } from './syncPayload';
-import { readPermitRow, readStatuses } from './testFixtures';
+import { readPermit, readPermitRow, readStatuses } from './testFixtures';
+
+/** The SQLite connection under the store, to make it refuse a write as a full disk would. */
+function storeConnection(): Sqlite.Database {
+  const adapter = database.adapter as unknown as { underlyingAdapter: { _tag: number } };
+  const bridge = jest.requireActual(
+    '@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge',
+  ).default;
+  return bridge.connections[adapter.underlyingAdapter._tag].driver.database.instance;
+}
+
+async function rowsOnDisk(permitId: string) {
+  const sqlite = storeConnection();
+  const count = (table: string, column = 'permitId') =>
+    (
+      sqlite
+        .prepare(`select count(*) as n from "${table}" where "${column}" = ?`)
+        .get(permitId) as {
+        n: number;
+      }
+    ).n;
+  const permit = sqlite.prepare('select * from permits where id = ?').get(permitId);
+  return { permit, participants: count('participants'), shearingRecords: count('shearingRecord') };
+}
 
 async function readFieldData(permitId: string) {
   const [participants, shearingRecords, fleeces, shearingHeaders, cleaningHeaders] =
@@ -358,6 +382,52 @@ test.each([
   ]);
   expect(await queryParticipantsOfPermit('missing').fetchCount()).toBe(0);
 });
+
+// Seeding is refused at its first new animal record, after every old row is deleted; clearing at
+// its fleece details, after the participants and animal records.
+test.each([
+  ['seeding', seedPermitFieldData, 'insert on "shearingRecord"'],
+  ['clearing', clearPermitFieldData, 'delete on "grooming"'],
+])(
+  '%s that the database refuses half-way changes nothing, on disk or in the rows read',
+  async (_, operation, refusedStatement) => {
+    const permitId = await createPermit();
+    await seedPermitFieldData(permitId);
+    await updatePermitSyncStatus({
+      permitId,
+      syncStatus: 'synced',
+      syncedAt: '2026-07-30T12:00:00.000Z',
+      syncVersion: 4,
+    });
+    const before = await readFieldData(permitId);
+    const permitBefore = await readPermit(permitId);
+    const diskBefore = await rowsOnDisk(permitId);
+    const sqlite = storeConnection();
+    sqlite.exec(
+      `create trigger refuse_write before ${refusedStatement} begin select raise(abort, 'disk full'); end`,
+    );
+    try {
+      // SQLite's error class belongs to the test file that loaded the driver first, so the
+      // refusal is matched by its message rather than as an Error of this file.
+      const refusal: unknown = await operation(permitId).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(refusal).toMatchObject({ message: expect.stringContaining('disk full') });
+    } finally {
+      sqlite.exec('drop trigger refuse_write');
+    }
+
+    expect(await rowsOnDisk(permitId)).toEqual(diskBefore);
+    expect(await readPermit(permitId)).toEqual(permitBefore);
+    expect(await readFieldData(permitId)).toEqual(before);
+    // The rows read are free for the next write, which goes through whole.
+    await operation(permitId);
+    expect((await rowsOnDisk(permitId)).participants).toBe(
+      operation === seedPermitFieldData ? 60 : 0,
+    );
+  },
+);
 
 test('the demonstration signature is a flowing stroke and an underline below it', () => {
   const paths: unknown = JSON.parse(DEMO_SIGNATURE);

@@ -1,5 +1,6 @@
 import type { Model } from '@nozbe/watermelondb';
 
+import type { StepStatuses } from '@/definitions';
 import { calculateTotalWeight } from '@/utils';
 
 import { applyBatch } from './applyBatch';
@@ -13,7 +14,7 @@ import {
   numberFromText,
   textFromNumber,
 } from './mapping';
-import { updatePermitSyncStatus } from './permitRepository';
+import type { CleaningHeaderModel, PermitModel, ShearingHeaderModel } from './models';
 import {
   cleaningCommonCollection,
   dehearingCollection,
@@ -122,6 +123,17 @@ const DEMO_CLEANING_HEADER = {
   supervisors: 'Equipo local',
 };
 
+const CLEARED_STATUSES: StepStatuses = {
+  participantsStatus: 'ready',
+  shearingStatus: 'disabled',
+  cleaningStatus: 'disabled',
+};
+const SEEDED_STATUSES: StepStatuses = {
+  participantsStatus: 'done',
+  shearingStatus: 'done',
+  cleaningStatus: 'done',
+};
+
 const AGE_CATEGORIES = ['Cria', 'Juvenil', 'Adulto'];
 const BODY_CONDITIONS = ['Malo', 'Regular', 'Bueno'];
 const EXTERNAL_PARASITES = [['Garrapata', 'Piojos'], ['Garrapata'], ['Piojos'], []];
@@ -137,38 +149,53 @@ function pickGestation(n: number): string {
   return n % 5 === 1 ? 'No' : 'Si ultimo tercio';
 }
 
-function prepareDemoShearingRecord(permitId: string, n: number): Model {
+type DirtyRaw = Record<string, unknown>;
+
+// The parasite lists as the column holds them, each written once.
+const EXTERNAL_PARASITES_TEXT = EXTERNAL_PARASITES.map((list) => JSON.stringify(list));
+
+// Demonstration rows are made from their raw columns in one step, with an id drawn by the
+// library: setting every column through the row would cost more than the whole write.
+function demoShearingRecordRaw(permitId: string, n: number): DirtyRaw {
   const sex = n % 2 === 1 ? 'F' : 'M';
   const ageCategory = AGE_CATEGORIES[n % 3];
   const gestationStatus = normalizeGestationStatus(sex, ageCategory, pickGestation(n));
-  return shearingRecordCollection().prepareCreate((row) => {
-    row.permitId = permitId;
-    row.tagNumber = 100 + n;
-    row.sex = sex;
-    row.ageCategory = ageCategory;
-    row.liveWeight = withTenths(35 + (n % 18), n % 10);
-    row.fiberLength = withTenths(7 + (n % 5), n % 10);
-    row.bodyCondition = BODY_CONDITIONS[n % 3];
-    row.gestationStatus = gestationStatus;
-    row.externalParasites = EXTERNAL_PARASITES[n % 4];
-    row.mangeSeverity = MANGE_SEVERITIES[n % 4];
-    row.hasDandruff = n % 5 === 0;
-    row.isSheared = deriveIsSheared(ageCategory, gestationStatus);
-    row.isDead = n % 25 === 0;
-    row.observations = n % 10 === 0 ? 'Con observacion' : '';
-  });
+  return {
+    permitId,
+    tagNumber: 100 + n,
+    sex,
+    ageCategory,
+    liveWeight: withTenths(35 + (n % 18), n % 10),
+    fiberLength: withTenths(7 + (n % 5), n % 10),
+    bodyCondition: BODY_CONDITIONS[n % 3],
+    gestationStatus,
+    externalParasites: EXTERNAL_PARASITES_TEXT[n % 4],
+    mangeSeverity: MANGE_SEVERITIES[n % 4],
+    hasDandruff: n % 5 === 0,
+    isSheared: deriveIsSheared(ageCategory, gestationStatus),
+    isDead: n % 25 === 0,
+    observations: n % 10 === 0 ? 'Con observacion' : '',
+  };
+}
+
+function prepareDemoShearingRecords(permitId: string): Model[] {
+  const collection = shearingRecordCollection();
+  return Array.from({ length: DEMO_SHEARING_RECORD_COUNT }, (_, index) =>
+    collection.prepareCreateFromDirtyRaw(demoShearingRecordRaw(permitId, index + 1)),
+  );
 }
 
 function prepareDemoParticipants(permitId: string): Model[] {
+  const collection = participantsCollection();
   return DEMO_PARTICIPANT_NAMES.map(([name, lastNames], index) =>
-    participantsCollection().prepareCreate((row) => {
-      row.permitId = permitId;
-      row.name = name;
-      row.lastNames = lastNames;
-      row.gender = index % 2 === 0 ? 'F' : 'M';
-      row.identityNumber = String(1001001 + index);
-      row.signature = DEMO_SIGNATURE;
-      row.notes = '';
+    collection.prepareCreateFromDirtyRaw({
+      permitId,
+      name,
+      lastNames,
+      gender: index % 2 === 0 ? 'F' : 'M',
+      identityNumber: String(1001001 + index),
+      signature: DEMO_SIGNATURE,
+      notes: '',
     }),
   );
 }
@@ -176,120 +203,147 @@ function prepareDemoParticipants(permitId: string): Model[] {
 /** Three fleeces, the middle one dehaired and the others groomed, then their details. */
 function prepareDemoFleeces(permitId: string): Model[] {
   const fleeces = [3.4, 3.1, 3.7].map((grossWeight, index) =>
-    cleaningCommonCollection().prepareCreate((row) => {
-      row.permitId = permitId;
-      row.fleeceNumber = String(index + 1);
-      row.grossWeight = grossWeight;
+    cleaningCommonCollection().prepareCreateFromDirtyRaw({
+      permitId,
+      fleeceNumber: String(index + 1),
+      grossWeight,
     }),
   );
   const details = fleeces.map((fleece, index) => {
     if (index === 1) {
-      return dehearingCollection().prepareCreate((row) => {
-        row.cleaningCommonId = fleece.id;
-        row.dehairedWeight = 1.9;
-        row.bristleWeight = 0.6;
-        row.hasDandruff = false;
-        row.dehairerName = 'Equipo local';
-        row.signature = DEMO_SIGNATURE;
-        row.isCompleted = true;
+      return dehearingCollection().prepareCreateFromDirtyRaw({
+        cleaningCommonId: fleece.id,
+        dehairedWeight: 1.9,
+        bristleWeight: 0.6,
+        hasDandruff: false,
+        dehairerName: 'Equipo local',
+        signature: DEMO_SIGNATURE,
+        isCompleted: true,
       });
     }
     const cleanWeight = (24 + 2 * index) / 10;
-    return groomingCollection().prepareCreate((row) => {
-      row.cleaningCommonId = fleece.id;
-      row.cleanWeight = cleanWeight;
-      row.dirtyWeight = 0.5;
-      row.totalWeight = numberFromText(calculateTotalWeight(textFromNumber(cleanWeight), '0.5'));
-      row.isCompleted = true;
+    return groomingCollection().prepareCreateFromDirtyRaw({
+      cleaningCommonId: fleece.id,
+      cleanWeight,
+      dirtyWeight: 0.5,
+      totalWeight: numberFromText(calculateTotalWeight(textFromNumber(cleanWeight), '0.5')),
+      isCompleted: true,
     });
   });
   return [...fleeces, ...details];
 }
 
+interface PermitFieldRows {
+  permit: PermitModel;
+  shearingHeader: ShearingHeaderModel | undefined;
+  cleaningHeader: CleaningHeaderModel | undefined;
+  /** Participants, animal records, fleece details and fleeces, in the order they are deleted. */
+  rows: Model[];
+}
+
+async function readPermitFieldRows(permitId: string): Promise<PermitFieldRows> {
+  const [permit, participants, shearingRecords, fleeces, shearingHeaders, cleaningHeaders] =
+    await Promise.all([
+      permitsCollection().find(permitId),
+      queryParticipantsOfPermit(permitId).fetch(),
+      queryShearingRecordsOfPermit(permitId).fetch(),
+      queryFleecesOfPermit(permitId).fetch(),
+      queryShearingHeadersOfPermit(permitId).fetch(),
+      queryCleaningHeadersOfPermit(permitId).fetch(),
+    ]);
+  const fleeceIds = fleeces.map((fleece) => fleece.id);
+  const [groomingRows, dehearingRows] =
+    fleeceIds.length > 0
+      ? await Promise.all([
+          queryGroomingOfFleeces(fleeceIds).fetch(),
+          queryDehearingOfFleeces(fleeceIds).fetch(),
+        ])
+      : [[], []];
+  return {
+    permit,
+    shearingHeader: shearingHeaders[0],
+    cleaningHeader: cleaningHeaders[0],
+    rows: [...participants, ...shearingRecords, ...groomingRows, ...dehearingRows, ...fleeces],
+  };
+}
+
+/** The permit back to unsent and unversioned, with the given step statuses. */
+function preparePermitReset(permit: PermitModel, statuses: StepStatuses): Model {
+  return permit.prepareUpdate((row) => {
+    row.participantsStatus = statuses.participantsStatus;
+    row.shearingStatus = statuses.shearingStatus;
+    row.cleaningStatus = statuses.cleaningStatus;
+    row.permitSyncStatus = 'assigned';
+    row.syncedAt = null;
+    row.syncVersion = null;
+  });
+}
+
+const touchedBy = ({ permit, shearingHeader, cleaningHeader, rows }: PermitFieldRows) => [
+  permit,
+  ...(shearingHeader ? [shearingHeader] : []),
+  ...(cleaningHeader ? [cleaningHeader] : []),
+  ...rows,
+];
+
 /**
  * Deletes the permit's field data and empties its headers, which stay, so the permit is shaped
- * like one downloaded without field data; then marks it assigned and unversioned.
+ * like one downloaded without field data; then marks it assigned and unversioned. One write and
+ * one batch: the permit is cleared whole or not at all.
  */
 export async function clearPermitFieldData(permitId: string): Promise<void> {
   await database.write(async () => {
-    const [permit, participants, shearingRecords, fleeces, shearingHeaders, cleaningHeaders] =
-      await Promise.all([
-        permitsCollection().find(permitId),
-        queryParticipantsOfPermit(permitId).fetch(),
-        queryShearingRecordsOfPermit(permitId).fetch(),
-        queryFleecesOfPermit(permitId).fetch(),
-        queryShearingHeadersOfPermit(permitId).fetch(),
-        queryCleaningHeadersOfPermit(permitId).fetch(),
-      ]);
-    const fleeceIds = fleeces.map((fleece) => fleece.id);
-    const [groomingRows, dehearingRows] =
-      fleeceIds.length > 0
-        ? await Promise.all([
-            queryGroomingOfFleeces(fleeceIds).fetch(),
-            queryDehearingOfFleeces(fleeceIds).fetch(),
-          ])
-        : [[], []];
-    const [shearingHeader] = shearingHeaders;
-    const [cleaningHeader] = cleaningHeaders;
-    const deleted: Model[] = [
-      ...participants,
-      ...shearingRecords,
-      ...groomingRows,
-      ...dehearingRows,
-      ...fleeces,
-    ];
-    await applyBatch([...deleted, shearingHeader, cleaningHeader, permit], () => [
-      ...deleted.map((row) => row.prepareDestroyPermanently()),
-      shearingHeader?.prepareUpdate((row) =>
-        applyShearingHeaderToModel(row, EMPTY_SHEARING_HEADER, false),
-      ),
-      cleaningHeader?.prepareUpdate((row) =>
-        applyCleaningHeaderToModel(row, EMPTY_CLEANING_HEADER),
-      ),
-      permit.prepareUpdate((row) => {
-        row.participantsStatus = 'ready';
-        row.shearingStatus = 'disabled';
-        row.cleaningStatus = 'disabled';
-      }),
+    const read = await readPermitFieldRows(permitId);
+    const { permit, shearingHeader, cleaningHeader, rows } = read;
+    await applyBatch(touchedBy(read), () => [
+      ...rows.map((row) => row.prepareDestroyPermanently()),
+      ...(shearingHeader
+        ? [
+            shearingHeader.prepareUpdate((row) =>
+              applyShearingHeaderToModel(row, EMPTY_SHEARING_HEADER, false),
+            ),
+          ]
+        : []),
+      ...(cleaningHeader
+        ? [
+            cleaningHeader.prepareUpdate((row) =>
+              applyCleaningHeaderToModel(row, EMPTY_CLEANING_HEADER),
+            ),
+          ]
+        : []),
+      preparePermitReset(permit, CLEARED_STATUSES),
     ]);
-  });
-  await updatePermitSyncStatus({
-    permitId,
-    syncStatus: 'assigned',
-    syncedAt: null,
-    syncVersion: null,
   });
 }
 
 /**
- * Replaces the permit's field data with the demonstration set. The statuses are set directly:
- * complete data makes every step done.
+ * Replaces the permit's field data with the demonstration set, in one write and one batch. The
+ * statuses are set directly: complete data makes every step done.
  */
 export async function seedPermitFieldData(permitId: string): Promise<void> {
-  await clearPermitFieldData(permitId);
   await database.write(async () => {
-    const [permit, shearingHeaders, cleaningHeaders] = await Promise.all([
-      permitsCollection().find(permitId),
-      queryShearingHeadersOfPermit(permitId).fetch(),
-      queryCleaningHeadersOfPermit(permitId).fetch(),
-    ]);
-    const [shearingHeader] = shearingHeaders;
-    const [cleaningHeader] = cleaningHeaders;
-    await applyBatch([shearingHeader, cleaningHeader, permit], () => [
-      shearingHeader?.prepareUpdate((row) =>
-        applyShearingHeaderToModel(row, DEMO_SHEARING_HEADER, true),
-      ),
-      cleaningHeader?.prepareUpdate((row) => applyCleaningHeaderToModel(row, DEMO_CLEANING_HEADER)),
+    const read = await readPermitFieldRows(permitId);
+    const { permit, shearingHeader, cleaningHeader, rows } = read;
+    await applyBatch(touchedBy(read), () => [
+      ...rows.map((row) => row.prepareDestroyPermanently()),
+      ...(shearingHeader
+        ? [
+            shearingHeader.prepareUpdate((row) =>
+              applyShearingHeaderToModel(row, DEMO_SHEARING_HEADER, true),
+            ),
+          ]
+        : []),
+      ...(cleaningHeader
+        ? [
+            cleaningHeader.prepareUpdate((row) =>
+              applyCleaningHeaderToModel(row, DEMO_CLEANING_HEADER),
+            ),
+          ]
+        : []),
       ...prepareDemoParticipants(permitId),
-      ...Array.from({ length: DEMO_SHEARING_RECORD_COUNT }, (_, index) =>
-        prepareDemoShearingRecord(permitId, index + 1),
-      ),
+      ...prepareDemoShearingRecords(permitId),
       ...prepareDemoFleeces(permitId),
-      permit.prepareUpdate((row) => {
-        row.participantsStatus = 'done';
-        row.shearingStatus = 'done';
-        row.cleaningStatus = 'done';
-      }),
+      preparePermitReset(permit, SEEDED_STATUSES),
     ]);
   });
 }

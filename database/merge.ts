@@ -17,6 +17,7 @@ import {
   type StepStatuses,
 } from '@/definitions';
 
+import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { sanitizeExternalParasites } from './externalParasites';
 import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
@@ -151,7 +152,7 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
       ]),
       ...Object.values(localFieldData).flat(),
     ];
-    await batchRestoringRowsOnFailure(touchedRows, () => {
+    await applyBatch(touchedRows, () => {
       const changes: Model[] = prepareFieldDataDeletion(localFieldData);
       for (const download of accepted) {
         changes.push(
@@ -170,34 +171,6 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
 }
 
 const optional = <T>(value: T | undefined): T[] => (value === undefined ? [] : [value]);
-
-// Preparing a change edits the cached row at once, and neither a failure while preparing nor a
-// batch that SQLite rolls back undoes that: the rows would show changes that were never stored,
-// and would refuse the next update. Put them back as they were.
-async function batchRestoringRowsOnFailure(rows: Model[], prepare: () => Model[]): Promise<void> {
-  const saved = rows.map((row) => ({ row, raw: { ...row._raw } }));
-  const restore = () => {
-    for (const { row, raw } of saved) {
-      Object.assign(row._raw, raw);
-      row._preparedState = null;
-    }
-  };
-  let changes: Model[];
-  try {
-    // Synchronous from the first prepared change to the batch, as the library requires.
-    changes = prepare();
-  } catch (error) {
-    restore();
-    throw error;
-  }
-  if (changes.length === 0) return;
-  try {
-    await database.batch(changes);
-  } catch (error) {
-    restore();
-    throw error;
-  }
-}
 
 function prepareAcceptedDownload(
   download: PermitDownload,
@@ -316,20 +289,13 @@ function copyColumns(row: Model, table: TableName, record: object): void {
   }
 }
 
-// Made from the raw columns in one step: a download brings tens of thousands of rows, and the
-// usual create would draw a random id to throw away and then set every column through the row.
-// The bookkeeping columns are left out, so every row starts as a new local one.
-function prepareSnapshotRow<M extends Model>(
-  collection: Collection<M>,
-  record: { id: string },
-  overrides?: Record<string, unknown>,
-): M {
-  const values = record as unknown as Record<string, unknown>;
-  const raw: Record<string, unknown> = { id: record.id };
-  for (const column of appDbSchema.tables[collection.table as TableName].columnArray) {
-    raw[column.name] = values[column.name];
-  }
-  return collection.prepareCreateFromDirtyRaw(overrides ? Object.assign(raw, overrides) : raw);
+// Made from the server's record in one step: a download brings tens of thousands of rows, and
+// the usual create would draw a random id to throw away and then set every column through the
+// row. The library's sanitiser reads the id and the schema's columns straight from the checked
+// record, so each row costs its raw columns and its row object and nothing more; with no
+// bookkeeping columns in a download, every row starts as a new local one.
+function prepareSnapshotRow<M extends Model>(collection: Collection<M>, record: { id: string }): M {
+  return collection.prepareCreateFromDirtyRaw(record as unknown as Record<string, unknown>);
 }
 
 export function prepareParticipantSnapshot(participant: Participant): ParticipantModel {
@@ -337,11 +303,14 @@ export function prepareParticipantSnapshot(participant: Participant): Participan
 }
 
 export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingRecordModel {
+  const row = prepareSnapshotRow(shearingRecordCollection(), record);
   // The property's sanitiser keeps unknown or repeated parasites out, as on every write, and the
-  // column holds the JSON text that the property writes.
-  return prepareSnapshotRow(shearingRecordCollection(), record, {
-    externalParasites: JSON.stringify(sanitizeExternalParasites(record.externalParasites)),
-  });
+  // column holds the JSON text that the property writes (the list itself is no text, so the
+  // library's sanitiser left the column empty). The row is not in the store until its batch.
+  (row._raw as unknown as Record<string, unknown>).externalParasites = JSON.stringify(
+    sanitizeExternalParasites(record.externalParasites),
+  );
+  return row;
 }
 
 export function prepareCleaningCommonSnapshot(fleece: CleaningCommon): CleaningCommonModel {

@@ -73,8 +73,11 @@ export function areCleaningRecordsComplete(
  */
 export interface PermitStatusInputs {
   permit: PermitModel;
-  participantIds: string[];
-  shearingRecordIds: string[];
+  // Only whether any remain decides a status, so these two are counted, not read: a permit
+  // holds hundreds of animal records, and reading them all made each new record several
+  // times dearer than the write itself.
+  participantCount: number;
+  shearingRecordCount: number;
   /** The permit's cleaning headers in query order: the first one counts. */
   cleaningHeaders: { id: string; isCompleted: boolean }[];
   fleeceIds: string[];
@@ -85,10 +88,10 @@ export interface PermitStatusInputs {
 
 /** Reads a permit's status inputs; an unknown permit fails here, before anything is prepared. */
 export async function readPermitStatusInputs(permitId: string): Promise<PermitStatusInputs> {
-  const [permit, participantIds, shearingRecordIds, headers, fleeceIds] = await Promise.all([
+  const [permit, participantCount, shearingRecordCount, headers, fleeceIds] = await Promise.all([
     permitsCollection().find(permitId),
-    queryParticipantsOfPermit(permitId).fetchIds(),
-    queryShearingRecordsOfPermit(permitId).fetchIds(),
+    queryParticipantsOfPermit(permitId).fetchCount(),
+    queryShearingRecordsOfPermit(permitId).fetchCount(),
     queryCleaningHeadersOfPermit(permitId).fetch(),
     queryFleecesOfPermit(permitId).fetchIds(),
   ]);
@@ -105,8 +108,8 @@ export async function readPermitStatusInputs(permitId: string): Promise<PermitSt
   });
   return {
     permit,
-    participantIds,
-    shearingRecordIds,
+    participantCount,
+    shearingRecordCount,
     cleaningHeaders: headers.map((row) => ({ id: row.id, isCompleted: row.isCompleted })),
     fleeceIds,
     completedGrooming: groomed.map(detailOf),
@@ -137,6 +140,26 @@ function withChanges<T>(
   return rows;
 }
 
+/**
+ * The number of the permit's rows of `table` once `changes` are applied: its new rows added, its
+ * deleted rows taken away. A record never moves to another permit, so updates leave it as is.
+ */
+function countWithChanges(
+  table: TableName,
+  permitId: string,
+  count: number,
+  changes: readonly Model[],
+): number {
+  let result = count;
+  for (const change of changes) {
+    if ((change.constructor as typeof Model).table !== table) continue;
+    if ((change._raw as unknown as { permitId?: unknown }).permitId !== permitId) continue;
+    if (isDeletion(change)) result -= 1;
+    else if (change._preparedState === 'create') result += 1;
+  }
+  return result;
+}
+
 /** The step status rules over the permit's rows as they will be once `changes` are applied. */
 export function computePermitStatuses(
   inputs: PermitStatusInputs,
@@ -147,18 +170,18 @@ export function computePermitStatuses(
     (row as Model & { permitId: string }).permitId === permitId ? true : null;
   const idsOf = (ids: string[]): [string, true][] => ids.map((id) => [id, true]);
 
-  const participantCount = withChanges(
+  const participantCount = countWithChanges(
     TABLES.participants,
-    idsOf(inputs.participantIds),
+    permitId,
+    inputs.participantCount,
     changes,
-    ofPermit,
-  ).size;
-  const shearingRecordCount = withChanges(
+  );
+  const shearingRecordCount = countWithChanges(
     TABLES.shearingRecord,
-    idsOf(inputs.shearingRecordIds),
+    permitId,
+    inputs.shearingRecordCount,
     changes,
-    ofPermit,
-  ).size;
+  );
   const participantsStatus: StepStatus = participantCount > 0 ? 'done' : 'ready';
   const shearingStatus = getDependentStepStatus(
     participantsStatus === 'done',

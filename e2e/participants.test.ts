@@ -162,6 +162,11 @@ e2eTest(
     assert.equal(await fill.count(), 1);
     await fill.click();
     await expectCounts(page, 0, 0, 0);
+    // The header's back control is named in Spanish, not after the route below it.
+    await page
+      .getByRole('link', { name: 'Volver', exact: true })
+      .filter({ visible: true })
+      .waitFor();
     await snap('empty participant list');
 
     for (const [index, person] of PEOPLE.entries()) {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MobileUser, Permit } from '@/definitions';
@@ -12,6 +12,16 @@ import { DevSeedFab } from './DevSeedFab';
 import { HomeUserHeader } from './HomeUserHeader';
 import { PermitCard } from './PermitCard';
 
+/** Where a refresh stands, as the load workflow reports it. */
+export type HomeLoadProgress =
+  { stage: 'downloading' } | { stage: 'storing'; permitCount: number; recordCount: number };
+
+export function loadProgressText(progress: HomeLoadProgress): string {
+  if (progress.stage === 'downloading') return 'Descargando permisos...';
+  const permits = progress.permitCount === 1 ? 'permiso descargado' : 'permisos descargados';
+  return `Guardando ${progress.permitCount} ${permits} (${progress.recordCount} registros)...`;
+}
+
 export interface HomePermitListProps {
   signedIn: boolean;
   /** Shown in the header only while signed in. */
@@ -20,6 +30,8 @@ export interface HomePermitListProps {
   /** The list is being read or loaded: an empty list says so instead of "no permits". */
   busy: boolean;
   refreshing: boolean;
+  /** Shown under the refresh button while a refresh runs. */
+  loadProgress?: HomeLoadProgress | null;
   justRefreshed: boolean;
   snackbar: ShownSnackbar | null;
   onRefresh: () => void;
@@ -33,6 +45,7 @@ export interface HomePermitListProps {
 export function HomePermitList(props: HomePermitListProps) {
   const { signedIn, user, permits, busy, refreshing, justRefreshed, snackbar, onOpenPermit } =
     props;
+  const progressText = props.loadProgress ? loadProgressText(props.loadProgress) : null;
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const renderPermit = useCallback(
@@ -66,6 +79,18 @@ export function HomePermitList(props: HomePermitListProps) {
           sesión.
         </Text>
       )}
+      {signedIn && progressText ? (
+        <View style={styles.progress}>
+          <ProgressBar indeterminate accessibilityLabel="Actualización de permisos en curso" />
+          <Text
+            variant="bodySmall"
+            accessibilityLiveRegion="polite"
+            style={{ color: colors.onSurfaceVariant }}
+          >
+            {progressText}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 
@@ -118,6 +143,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
   head: { gap: 12, marginBottom: 16 },
+  progress: { gap: 4 },
   note: { textAlign: 'center', paddingHorizontal: 16 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 12 },
   emptyText: { textAlign: 'center' },

@@ -4,6 +4,7 @@ import { processColor } from 'react-native';
 import type { MobileUser } from '@/definitions';
 import { loadIconFont, renderThemed } from '@/testing';
 
+import { HomePermitList } from './HomePermitList';
 import { HomeUserHeader } from './HomeUserHeader';
 import { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
 import { TarveloIcon } from './TarveloIcon';
@@ -160,5 +161,49 @@ describe('HomeUserHeader and the account menu', () => {
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Versión 1.2.0')).toBeNull();
     expect(onSignOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePermitList while a refresh runs', () => {
+  const props = {
+    signedIn: true,
+    user,
+    permits: [],
+    busy: true,
+    refreshing: true,
+    justRefreshed: false,
+    snackbar: null,
+    onRefresh: () => {},
+    onOpenPermit: () => {},
+    onSignIn: () => {},
+    onSignOut: () => {},
+    onDismissSnackbar: () => {},
+  };
+
+  test.each([
+    [{ stage: 'downloading' } as const, 'Descargando permisos...'],
+    [
+      { stage: 'storing', permitCount: 20, recordCount: 9380 } as const,
+      'Guardando 20 permisos descargados (9380 registros)...',
+    ],
+    [
+      { stage: 'storing', permitCount: 1, recordCount: 469 } as const,
+      'Guardando 1 permiso descargado (469 registros)...',
+    ],
+  ])('shows a progress bar and says %j as %s', async (loadProgress, text) => {
+    await renderThemed(<HomePermitList {...props} loadProgress={loadProgress} />, onPhone);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', { name: 'Actualización de permisos en curso' }),
+    ).toBeOnTheScreen();
+  });
+
+  test('shows no progress once the refresh is over', async () => {
+    await renderThemed(
+      <HomePermitList {...props} busy={false} refreshing={false} loadProgress={null} />,
+      onPhone,
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/Guardando|Descargando/)).toBeNull();
   });
 });

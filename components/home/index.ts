@@ -5,6 +5,6 @@ export { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicat
 export { TarveloIcon } from './TarveloIcon';
 export { UserAvatar } from './UserAvatar';
 export { HomePermitList } from './HomePermitList';
-export type { HomePermitListProps } from './HomePermitList';
+export type { HomeLoadProgress, HomePermitListProps } from './HomePermitList';
 export { PermitCard } from './PermitCard';
 export type { PermitCardProps } from './PermitCard';

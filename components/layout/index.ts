@@ -15,3 +15,4 @@ export { TotalChip } from './TotalChip';
 export type { TotalChipProps } from './TotalChip';
 export { MessageSnackbar, useMessageSnackbar } from './MessageSnackbar';
 export type { MessageSnackbarProps, ShownSnackbar, SnackbarMessage } from './MessageSnackbar';
+export { headerBackOptions } from './headerBack';

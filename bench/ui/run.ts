@@ -1,0 +1,385 @@
+// `npm run bench:ui`: the list screens of a full permit (60 participants, 400 animals, 40
+// fleeces) against the same screens of a 10-record permit, in the web build on Chromium, both
+// permits downloaded from the reference backend as a technician gets them. Each figure is the
+// median of several rounds, big and small taken in turns; the run is repeated with the CPU slowed
+// four times. Last, the long tasks while the 400-record overview is scrolled to its end.
+//   npm run bench:ui [-- --rounds 5] [--rates 1,4] [--screens cleaning]
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchChromium } from '../../e2e/browser';
+import { findFreePort, startReferenceBackend } from '../../scripts/referenceBackend';
+import { startStaticServer } from '../../scripts/staticServer';
+import { buildWebApp, PROJECT_ROOT } from '../../scripts/webBuild';
+import { SCREENS as ALL_SCREENS, type ListScreen, type PermitUnderTest } from './screens';
+import { BIG_PERMIT, SMALL_PERMIT, seedBenchPermits } from './seedBackend';
+
+const RATIO_GOAL = 1.5;
+const LONG_TASK_GOAL_MS = 100;
+const TECHNICIAN = { email: 'tecnica.bench@example.org', password: 'clave de banco 2026' };
+
+function option(name: string, fallback: string): string {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? (process.argv[index + 1] ?? fallback) : fallback;
+}
+const ROUNDS = Number(option('rounds', '5'));
+const RATES = option('rates', '1,4').split(',').map(Number);
+const ONLY = option('screens', '');
+
+const SCREENS = ALL_SCREENS.filter((screen) => !ONLY || screen.name.includes(ONLY));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+// In-page clock: from the press that starts an action to the first frame in which what it
+// should show is in the page. Playwright's own waiting adds its polling to every figure.
+const PAGE_HELPERS = `
+window.__bench = {
+  armPress() {
+    window.__bench.pressedAt = null;
+    document.addEventListener('pointerdown', (event) => {
+      window.__bench.pressedAt = performance.now();
+    }, { capture: true, once: true });
+  },
+  // Elements with a text of their own containing \`text\`, or matching a CSS selector given
+  // as "css:<selector>"; screens left behind in the stack stay in the page, hidden.
+  matches(wanted) {
+    if (wanted.startsWith('css:')) return [...document.querySelectorAll(wanted.slice(4))];
+    const found = document.evaluate(
+      '//*[text()[contains(., ' + JSON.stringify(wanted) + ')]]',
+      document.body, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null,
+    );
+    return Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i));
+  },
+  present(wanted) {
+    return window.__bench.matches(wanted).some((node) => node.getClientRects().length > 0);
+  },
+  shown(text) {
+    return new Promise((resolve, reject) => {
+      const giveUp = performance.now() + 60000;
+      const check = () => {
+        if (window.__bench.present(text)) resolve(performance.now() - window.__bench.pressedAt);
+        else if (performance.now() > giveUp) reject(new Error(text + ' never showed'));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  },
+  startLongTasks() {
+    window.__bench.longTasks = [];
+    window.__bench.observer?.disconnect();
+    window.__bench.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
+    });
+    window.__bench.observer.observe({ type: 'longtask' });
+  },
+  stopLongTasks() {
+    window.__bench.observer?.disconnect();
+    return window.__bench.longTasks;
+  },
+  scrollableAround(wanted) {
+    let node = window.__bench.matches(wanted).find((n) => n.getClientRects().length > 0);
+    while (node && node !== document.body) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
+        return node;
+      }
+      node = node.parentElement;
+    }
+    return null;
+  },
+  // A fast fling: 120 px a frame until the list can go no further and has stopped growing
+  // (it draws more records as they come near) for half a second of frames.
+  scrollToEnd(cards) {
+    const list = window.__bench.scrollableAround(cards);
+    if (!list) return Promise.reject(new Error('no scrolling list around ' + cards));
+    return new Promise((resolve, reject) => {
+      const started = performance.now();
+      let frames = 0;
+      let still = 0;
+      let height = list.scrollHeight;
+      const step = () => {
+        frames += 1;
+        if (performance.now() - started > 120000) {
+          reject(new Error('the end of the list never came'));
+          return;
+        }
+        list.scrollTop += 120;
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        still = atEnd && list.scrollHeight === height ? still + 1 : 0;
+        height = list.scrollHeight;
+        if (still >= 30) {
+          // The list position printed on the last card drawn: the end of the list was reached.
+          const positions = [...list.querySelectorAll('[data-testid="accent-strip"]')]
+            .filter((node) => node.getClientRects().length > 0)
+            .map((node) => Number(node.textContent));
+          resolve({ ms: performance.now() - started, frames, lastPosition: Math.max(0, ...positions) });
+        }
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  },
+};
+`;
+
+async function timeUntilShown(page: Page, press: () => Promise<void>, text: string) {
+  await page.evaluate(() =>
+    (window as never as { __bench: { armPress(): void } }).__bench.armPress(),
+  );
+  await press();
+  return page.evaluate(
+    (wanted) =>
+      (window as never as { __bench: { shown(text: string): Promise<number> } }).__bench.shown(
+        wanted,
+      ),
+    text,
+  );
+}
+
+interface Figure {
+  rate: number;
+  what: string;
+  bigMs: number;
+  smallMs: number;
+  ratio: number;
+}
+
+async function measureOpen(
+  page: Page,
+  screen: ListScreen,
+  permits: [PermitUnderTest, PermitUnderTest],
+): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  // Round 0 warms up each pair (first read of the list, code paths compiled) and is not kept.
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) {
+      const permit = permits[which];
+      await screen.goToOverview(page, permit);
+      const ms = await timeUntilShown(page, () => screen.open(page), screen.shownWhenOpen);
+      await screen.waitUntilListed(page, permit);
+      if (round > 0) times[which].push(ms);
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+async function measureSave(
+  page: Page,
+  screen: ListScreen,
+  permits: [PermitUnderTest, PermitUnderTest],
+): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) {
+      const permit = permits[which];
+      await screen.goToOverview(page, permit);
+      await screen.open(page);
+      await screen.waitUntilListed(page, permit);
+      const shown = await screen.fillNewRecord(page, permit, round);
+      const ms = await timeUntilShown(page, () => screen.save(page), shown);
+      if (round > 0) times[which].push(ms);
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnderTest) {
+  await screen.goToOverview(page, permit);
+  await screen.open(page);
+  await screen.waitUntilListed(page, permit);
+  type Helpers = {
+    __bench: {
+      startLongTasks(): void;
+      stopLongTasks(): number[];
+      scrollToEnd(cards: string): Promise<{ ms: number; frames: number; lastPosition: number }>;
+    };
+  };
+  await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
+  const scrolled = await page.evaluate(
+    (cards) => (window as never as Helpers).__bench.scrollToEnd(cards),
+    screen.shownWhenOpen,
+  );
+  // Tasks still running when the end is reached are reported once they finish.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+  const longTasks = await page.evaluate(() => (window as never as Helpers).__bench.stopLongTasks());
+  if (scrolled.lastPosition < permit.size.shearingRecords) {
+    throw new Error(`the scroll stopped at record ${scrolled.lastPosition}`);
+  }
+  return { ...scrolled, longTasks };
+}
+
+/** Proves the page reports long tasks at all: a deliberate 120 ms task must be seen. */
+async function checkLongTaskObserver(page: Page): Promise<void> {
+  type Helpers = { __bench: { startLongTasks(): void; stopLongTasks(): number[] } };
+  await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const until = performance.now() + 120;
+          while (performance.now() < until) {
+            // Busy on purpose.
+          }
+          requestAnimationFrame(() => setTimeout(resolve));
+        }),
+      ),
+  );
+  const seen = await page.evaluate(() => (window as never as Helpers).__bench.stopLongTasks());
+  if (!seen.some((ms) => ms >= 100)) {
+    throw new Error(`the browser reported no long task for a 120 ms one (saw ${seen.join(', ')})`);
+  }
+}
+
+async function signInAndDownload(page: Page, webUrl: string, permits: PermitUnderTest[]) {
+  await page.goto(`${webUrl}/login`);
+  await page.getByRole('textbox', { name: 'Correo', exact: true }).fill(TECHNICIAN.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(TECHNICIAN.password);
+  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
+  for (const permit of permits) {
+    await page.getByTestId(`permit-card-${permit.id}`).waitFor({ timeout: 120_000 });
+  }
+  await page.getByRole('button', { name: 'Actualizar permisos' }).waitFor({ timeout: 120_000 });
+}
+
+interface Scroll {
+  rate: number;
+  longTasks: number[];
+  ms: number;
+  frames: number;
+  lastPosition: number;
+}
+
+function print(figures: Figure[], scrolls: Scroll[]) {
+  console.log('\nList screens of the 400-record permit against the 10-record permit (medians)');
+  console.log(`  web build on Chromium, ${ROUNDS} rounds after one warm-up, CPU throttled by CDP`);
+  for (const f of figures) {
+    console.log(
+      `${`${f.rate}x`.padStart(3)}  ${f.what.padEnd(34)} 400: ${f.bigMs.toFixed(0).padStart(6)} ms` +
+        `  10: ${f.smallMs.toFixed(0).padStart(6)} ms  ratio ${f.ratio.toFixed(2)}`,
+    );
+  }
+  for (const s of scrolls) {
+    const over50 = s.longTasks.filter((ms) => ms > 50);
+    const longest = s.longTasks.length > 0 ? Math.max(...s.longTasks) : 0;
+    console.log(
+      `${`${s.rate}x`.padStart(3)}  scrolling the 400 animals to record ${s.lastPosition} ` +
+        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): ` +
+        `${over50.length} long tasks over 50 ms, longest ${longest.toFixed(0)} ms` +
+        (over50.length > 0 ? ` [${over50.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
+    );
+  }
+  if (scrolls.length > 0) {
+    const longest = Math.max(0, ...scrolls.flatMap((s) => s.longTasks));
+    console.log(
+      `longest task while scrolling ${longest.toFixed(0)} ms, ` +
+        `${longest <= LONG_TASK_GOAL_MS ? 'within' : 'above'} the goal of ${LONG_TASK_GOAL_MS} ms`,
+    );
+  }
+  if (figures.length > 0) {
+    const worst = figures.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+    console.log(
+      `worst ratio ${worst.ratio.toFixed(2)} (${worst.rate}x, ${worst.what}), ` +
+        `${worst.ratio <= RATIO_GOAL ? 'within' : 'above'} the goal of ${RATIO_GOAL.toFixed(1)}`,
+    );
+  }
+}
+
+let failureShot: (() => Promise<unknown>) | undefined;
+
+async function main(): Promise<number> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-ui-'));
+  const stops: (() => Promise<unknown>)[] = [];
+  try {
+    const backendPort = await findFreePort();
+    const backendUrl = `http://127.0.0.1:${backendPort}`;
+    process.stdout.write(`Building the web app for ${backendUrl}...\n`);
+    const webDir = path.join(work, 'web');
+    await buildWebApp({ backendBaseUrl: backendUrl, outputDir: webDir });
+    const dbFile = path.join(work, 'server.db');
+    const backend = await startReferenceBackend({
+      port: backendPort,
+      dbFile,
+      demo: true,
+      env: { SERVER_DEMO_EMAIL: TECHNICIAN.email, SERVER_DEMO_PASSWORD: TECHNICIAN.password },
+    });
+    stops.push(backend.stop);
+    const ids = await seedBenchPermits(backend.url, dbFile, TECHNICIAN, [BIG_PERMIT, SMALL_PERMIT]);
+    const big: PermitUnderTest = { ...BIG_PERMIT, id: ids[BIG_PERMIT.permitNumber] };
+    const small: PermitUnderTest = { ...SMALL_PERMIT, id: ids[SMALL_PERMIT.permitNumber] };
+
+    const web = await startStaticServer(webDir);
+    stops.push(web.close);
+    const browser = await launchChromium();
+    stops.push(() => browser.close());
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'es-ES',
+      timezoneId: 'America/La_Paz',
+      colorScheme: 'light',
+    });
+    context.setDefaultTimeout(60_000);
+    await context.addInitScript(PAGE_HELPERS);
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+
+    const downloadStart = Date.now();
+    await signInAndDownload(page, web.url, [big, small]);
+    console.log(`signed in and downloaded both permits in ${Date.now() - downloadStart} ms`);
+
+    // Where a run stopped, for whoever changes the screens or this benchmark.
+    failureShot = () =>
+      page.screenshot({ path: path.join(PROJECT_ROOT, 'bench', 'results', 'ui-failure.png') });
+    await checkLongTaskObserver(page);
+    const figures: Figure[] = [];
+    const scrolls: Scroll[] = [];
+    for (const rate of RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const screen of SCREENS) {
+        const [bigMs, smallMs] = await measureOpen(page, screen, [big, small]);
+        figures.push({ rate, what: `open ${screen.name}`, bigMs, smallMs, ratio: bigMs / smallMs });
+        console.log(`${rate}x open ${screen.name}: ${bigMs.toFixed(0)} / ${smallMs.toFixed(0)} ms`);
+      }
+      for (const screen of SCREENS.filter((s) => s.canSave)) {
+        const [bigMs, smallMs] = await measureSave(page, screen, [big, small]);
+        figures.push({
+          rate,
+          what: `saved ${screen.recordName} shown`,
+          bigMs,
+          smallMs,
+          ratio: bigMs / smallMs,
+        });
+        console.log(`${rate}x save ${screen.name}: ${bigMs.toFixed(0)} / ${smallMs.toFixed(0)} ms`);
+      }
+      const scrollScreen = SCREENS.find((s) => s.scrolled);
+      if (scrollScreen) scrolls.push({ rate, ...(await measureScroll(page, scrollScreen, big)) });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    print(figures, scrolls);
+    return 0;
+  } catch (error) {
+    await failureShot?.().catch(() => undefined);
+    throw error;
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: Error) => {
+    process.stderr.write(`${error.stack ?? error.message}\n`);
+    process.exit(1);
+  },
+);
