@@ -120,6 +120,10 @@ describe('native projects written by prebuild', () => {
     expect(plist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>es<\/string>/);
     expect(plist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/);
+    // The session token is kept without biometrics, so no Face ID prompt text is declared.
+    expect(plist).not.toMatch(/NSFaceIDUsageDescription/);
+    // The one permission text the device shows is Spanish.
+    expect(plist).toMatch(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>La ubicación/);
   });
 });
 
