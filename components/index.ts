@@ -12,3 +12,4 @@ export * from './signature';
 export * from './cleaning';
 export * from './notFound';
 export * from './participants';
+export * from './login';
