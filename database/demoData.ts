@@ -287,6 +287,31 @@ const touchedBy = ({ permit, shearingHeader, cleaningHeader, rows }: PermitField
 ];
 
 /**
+ * The changes that take a permit's field data away and set both headers, which are kept (their
+ * rows are the ones a download made), to the given values.
+ */
+function prepareFieldDataReplacement(
+  { shearingHeader, cleaningHeader, rows }: PermitFieldRows,
+  shearingValues: Parameters<typeof applyShearingHeaderToModel>[1],
+  shearingCompleted: boolean,
+  cleaningValues: Parameters<typeof applyCleaningHeaderToModel>[1],
+) {
+  return [
+    ...rows.map((row) => row.prepareDestroyPermanently()),
+    ...(shearingHeader
+      ? [
+          shearingHeader.prepareUpdate((row) =>
+            applyShearingHeaderToModel(row, shearingValues, shearingCompleted),
+          ),
+        ]
+      : []),
+    ...(cleaningHeader
+      ? [cleaningHeader.prepareUpdate((row) => applyCleaningHeaderToModel(row, cleaningValues))]
+      : []),
+  ];
+}
+
+/**
  * Deletes the permit's field data and empties its headers, which stay, so the permit is shaped
  * like one downloaded without field data; then marks it assigned and unversioned. One write and
  * one batch: the permit is cleared whole or not at all.
@@ -294,24 +319,9 @@ const touchedBy = ({ permit, shearingHeader, cleaningHeader, rows }: PermitField
 export async function clearPermitFieldData(permitId: string): Promise<void> {
   await database.write(async () => {
     const read = await readPermitFieldRows(permitId);
-    const { permit, shearingHeader, cleaningHeader, rows } = read;
     await applyBatch(touchedBy(read), () => [
-      ...rows.map((row) => row.prepareDestroyPermanently()),
-      ...(shearingHeader
-        ? [
-            shearingHeader.prepareUpdate((row) =>
-              applyShearingHeaderToModel(row, EMPTY_SHEARING_HEADER, false),
-            ),
-          ]
-        : []),
-      ...(cleaningHeader
-        ? [
-            cleaningHeader.prepareUpdate((row) =>
-              applyCleaningHeaderToModel(row, EMPTY_CLEANING_HEADER),
-            ),
-          ]
-        : []),
-      preparePermitReset(permit, CLEARED_STATUSES),
+      ...prepareFieldDataReplacement(read, EMPTY_SHEARING_HEADER, false, EMPTY_CLEANING_HEADER),
+      preparePermitReset(read.permit, CLEARED_STATUSES),
     ]);
   });
 }
@@ -323,27 +333,12 @@ export async function clearPermitFieldData(permitId: string): Promise<void> {
 export async function seedPermitFieldData(permitId: string): Promise<void> {
   await database.write(async () => {
     const read = await readPermitFieldRows(permitId);
-    const { permit, shearingHeader, cleaningHeader, rows } = read;
     await applyBatch(touchedBy(read), () => [
-      ...rows.map((row) => row.prepareDestroyPermanently()),
-      ...(shearingHeader
-        ? [
-            shearingHeader.prepareUpdate((row) =>
-              applyShearingHeaderToModel(row, DEMO_SHEARING_HEADER, true),
-            ),
-          ]
-        : []),
-      ...(cleaningHeader
-        ? [
-            cleaningHeader.prepareUpdate((row) =>
-              applyCleaningHeaderToModel(row, DEMO_CLEANING_HEADER),
-            ),
-          ]
-        : []),
+      ...prepareFieldDataReplacement(read, DEMO_SHEARING_HEADER, true, DEMO_CLEANING_HEADER),
       ...prepareDemoParticipants(permitId),
       ...prepareDemoShearingRecords(permitId),
       ...prepareDemoFleeces(permitId),
-      preparePermitReset(permit, SEEDED_STATUSES),
+      preparePermitReset(read.permit, SEEDED_STATUSES),
     ]);
   });
 }
