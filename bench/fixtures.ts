@@ -86,22 +86,27 @@ function shearingRecordOf(permitId: string, n: number): ShearingRecord {
   };
 }
 
+/** A completed shearing header of the permit, as the server holds it. */
+export function shearingHeaderOf(permitId: string): FieldDataSnapshot['shearingHeader'] {
+  return {
+    id: `${permitId}-sh`,
+    permitId,
+    site: 'Corral central',
+    latitude: -16.533,
+    longitude: -68.087,
+    roundupCount: 42,
+    eventDate: '24/07/2026',
+    startTime: '07:30',
+    endTime: '12:15',
+    isCompleted: true,
+  };
+}
+
 /** The server's copy of one permit's field data, every record with its own server id. */
 export function snapshotOf(permitId: string): FieldDataSnapshot {
   const fleeceIds = [1, 2, 3].map((n) => `${permitId}-f${n}`);
   return {
-    shearingHeader: {
-      id: `${permitId}-sh`,
-      permitId,
-      site: 'Corral central',
-      latitude: -16.533,
-      longitude: -68.087,
-      roundupCount: 42,
-      eventDate: '24/07/2026',
-      startTime: '07:30',
-      endTime: '12:15',
-      isCompleted: true,
-    },
+    shearingHeader: shearingHeaderOf(permitId),
     cleaningHeader: {
       id: `${permitId}-ch`,
       permitId,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FieldSyncData, PermitDownload, SyncPermit } from '@/definitions';
 
 import { PROJECT_ROOT } from '../../scripts/webBuild';
+import { shearingHeaderOf } from '../fixtures';
 
 // Puts two permits on the reference backend the way they come about in the field: added and
 // assigned by the administration commands, their field data uploaded by an earlier device, then
@@ -52,18 +53,7 @@ function fieldData(permit: SyncPermit, size: PermitSize): FieldSyncData {
   return {
     expectedSyncVersion: null,
     permit,
-    shearingHeader: {
-      id: `${permitId}-sh`,
-      permitId,
-      site: 'Corral central',
-      latitude: -16.533,
-      longitude: -68.087,
-      roundupCount: 42,
-      eventDate: '24/07/2026',
-      startTime: '07:30',
-      endTime: '12:15',
-      isCompleted: true,
-    },
+    shearingHeader: shearingHeaderOf(permitId),
     cleaningHeader: {
       id: `${permitId}-ch`,
       permitId,
