@@ -9,3 +9,4 @@ export * from './forms/cleaningRecord';
 export * from './forms/participant';
 export * from './forms/shearingHeader';
 export * from './forms/shearingRecord';
+export { isPermitReadOnly } from './permitRules';

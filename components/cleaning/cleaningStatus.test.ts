@@ -1,11 +1,10 @@
-import type { CleaningCommon, CleaningHeader, Dehearing, Grooming, Permit } from '@/definitions';
+import type { CleaningCommon, CleaningHeader, Dehearing, Grooming } from '@/definitions';
 
 import {
   getCleaningStepStatuses,
   getFleeceButtonLabel,
   getFleeceState,
   getFleeceStatusLabel,
-  isPermitReadOnly,
 } from './cleaningStatus';
 
 function grooming(cleaningCommonId: string, isCompleted = true): Grooming {
@@ -107,17 +106,4 @@ test.each<
   ],
 ])('%s', (_, header, fleeces, g, d, headerStatus, recordsStatus) => {
   expect(getCleaningStepStatuses(header, fleeces, g, d)).toEqual({ headerStatus, recordsStatus });
-});
-
-test.each([
-  ['synced', true],
-  ['assigned', false],
-  ['reopened', false],
-  ['SYNCED', false],
-])('a permit whose sync status is %j is read-only: %s', (syncStatus, expected) => {
-  expect(isPermitReadOnly({ syncStatus } as Permit)).toBe(expected);
-});
-
-test('no permit read yet is not read-only', () => {
-  expect(isPermitReadOnly(null)).toBe(false);
 });

@@ -3,7 +3,6 @@ import type {
   CleaningHeader,
   Dehearing,
   Grooming,
-  Permit,
   StepStatus,
 } from '@/definitions';
 
@@ -33,10 +32,6 @@ export function getFleeceStatusLabel({ groomed, dehaired }: FleeceState): string
 export function getFleeceButtonLabel(isPermitReadOnly: boolean, complete: boolean): string {
   if (isPermitReadOnly) return 'Ver';
   return complete ? 'Editar' : 'Continuar';
-}
-
-export function isPermitReadOnly(permit: Permit | null | undefined): boolean {
-  return permit?.syncStatus === 'synced';
 }
 
 export interface CleaningStepStatuses {

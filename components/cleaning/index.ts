@@ -3,7 +3,6 @@ export {
   getFleeceButtonLabel,
   getFleeceState,
   getFleeceStatusLabel,
-  isPermitReadOnly,
 } from './cleaningStatus';
 export type { CleaningStepStatuses, FleeceState } from './cleaningStatus';
 export { CleaningHeaderForm } from './CleaningHeaderForm';

@@ -1,6 +1,7 @@
 // What the permit overview shows, worked out from the permit as it stands. Pure, so that every
 // state of the screen can be checked without drawing it.
 import {
+  isPermitReadOnly,
   ROUTES,
   type ActionResult,
   type Permit,
@@ -34,7 +35,7 @@ export function overviewFacts(permit: Permit | null): OverviewFacts {
     shearingStatus,
     cleaningStatus,
     allStepsDone: [participantsStatus, shearingStatus, cleaningStatus].every((s) => s === 'done'),
-    readOnly: permit?.syncStatus === 'synced',
+    readOnly: isPermitReadOnly(permit),
     communityLabel: permit ? getCommunityName(permit.communityId) : 'Comunidad',
   };
 }

@@ -5,8 +5,8 @@ import {
   useReadSinglePermit,
   useSingleCleaningHeaderActions,
 } from '@/bindings';
-import { CleaningHeaderForm, isPermitReadOnly, showAlert } from '@/components';
-import type { CleaningHeaderFormData } from '@/definitions';
+import { CleaningHeaderForm, showAlert } from '@/components';
+import { isPermitReadOnly, type CleaningHeaderFormData } from '@/definitions';
 
 export default function CleaningHeaderScreen() {
   const { permitId = '' } = useLocalSearchParams<{ permitId: string }>();

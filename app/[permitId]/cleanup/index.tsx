@@ -8,8 +8,8 @@ import {
   useReadSingleCleaningHeader,
   useReadSinglePermit,
 } from '@/bindings';
-import { CleaningOverview, getCleaningStepStatuses, isPermitReadOnly } from '@/components';
-import { ROUTES } from '@/definitions';
+import { CleaningOverview, getCleaningStepStatuses } from '@/components';
+import { isPermitReadOnly, ROUTES } from '@/definitions';
 
 export default function CleaningOverviewScreen() {
   const { permitId = '', permitNumber = '' } = useLocalSearchParams<{

@@ -8,7 +8,8 @@ import {
   useReadSinglePermit,
   useSingleCleaningRecordActions,
 } from '@/bindings';
-import { CleaningRecordForm, isPermitReadOnly } from '@/components';
+import { CleaningRecordForm } from '@/components';
+import { isPermitReadOnly } from '@/definitions';
 
 export default function CleaningRecordScreen() {
   const { permitId = '', recordId } = useLocalSearchParams<{

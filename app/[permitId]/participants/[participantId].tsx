@@ -7,7 +7,7 @@ import {
   useSingleParticipantActions,
 } from '@/bindings';
 import { ParticipantForm, showAlert } from '@/components';
-import { ROUTES, type ParticipantFormData } from '@/definitions';
+import { isPermitReadOnly, ROUTES, type ParticipantFormData } from '@/definitions';
 
 export default function ParticipantFormScreen() {
   const router = useRouter();
@@ -49,7 +49,7 @@ export default function ParticipantFormScreen() {
   return (
     <ParticipantForm
       editing={editing}
-      readOnly={permitRead.data?.syncStatus === 'synced'}
+      readOnly={isPermitReadOnly(permitRead.data)}
       loading={permitRead.loading || (editing && participantRead.loading)}
       participant={participantRead.data}
       saving={actions.saving}

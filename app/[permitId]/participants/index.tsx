@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { useReadBulkParticipants, useReadSinglePermit } from '@/bindings';
 import { ParticipantList } from '@/components';
-import { ROUTES } from '@/definitions';
+import { isPermitReadOnly, ROUTES } from '@/definitions';
 
 export default function ParticipantsScreen() {
   const router = useRouter();
@@ -24,7 +24,7 @@ export default function ParticipantsScreen() {
   return (
     <ParticipantList
       participants={participants}
-      readOnly={permit?.syncStatus === 'synced'}
+      readOnly={isPermitReadOnly(permit)}
       onOpen={openForm}
       onAdd={add}
     />

@@ -6,7 +6,7 @@ import {
   useSingleShearingHeaderActions,
 } from '@/bindings';
 import { shearingHeaderValues, showAlert, ShearingHeaderForm } from '@/components';
-import { ROUTES, type ShearingHeaderFormData } from '@/definitions';
+import { isPermitReadOnly, ROUTES, type ShearingHeaderFormData } from '@/definitions';
 
 export default function ShearingHeaderScreen() {
   const { permitId = '', permitNumber = '' } = useLocalSearchParams<{
@@ -37,7 +37,7 @@ export default function ShearingHeaderScreen() {
   return (
     <ShearingHeaderForm
       loading={permit.loading || header.loading}
-      readOnly={permit.data?.syncStatus === 'synced'}
+      readOnly={isPermitReadOnly(permit.data)}
       header={header.data}
       saving={saving}
       onSave={save}

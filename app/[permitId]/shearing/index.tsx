@@ -7,7 +7,7 @@ import {
   useReadSingleShearingHeader,
 } from '@/bindings';
 import { ShearingOverview } from '@/components';
-import { ROUTES } from '@/definitions';
+import { isPermitReadOnly, ROUTES } from '@/definitions';
 
 export default function ShearingOverviewScreen() {
   const { permitId = '', permitNumber = '' } = useLocalSearchParams<{
@@ -28,7 +28,7 @@ export default function ShearingOverviewScreen() {
   return (
     <ShearingOverview
       loading={permit.loading || header.loading || records.loading}
-      readOnly={permit.data?.syncStatus === 'synced'}
+      readOnly={isPermitReadOnly(permit.data)}
       header={header.data}
       records={records.data}
       onOpenHeader={() => router.push(ROUTES.SHEARING.HEADER(permitId, permitNumber))}

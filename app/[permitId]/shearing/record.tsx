@@ -6,7 +6,7 @@ import {
   useSingleShearingRecordActions,
 } from '@/bindings';
 import { ShearingRecordForm, showAlert } from '@/components';
-import { ROUTES, type ShearingRecordFormData } from '@/definitions';
+import { isPermitReadOnly, ROUTES, type ShearingRecordFormData } from '@/definitions';
 
 export default function ShearingRecordScreen() {
   const {
@@ -61,7 +61,7 @@ export default function ShearingRecordScreen() {
       editing={!!recordId}
       permitLoading={permit.loading}
       recordLoading={record.loading}
-      readOnly={permit.data?.syncStatus === 'synced'}
+      readOnly={isPermitReadOnly(permit.data)}
       record={record.data}
       saving={actions.saving}
       deleting={actions.deleting}
