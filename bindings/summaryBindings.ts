@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 
+import { subscribeBulkDehearing, subscribeBulkGrooming } from '@/database';
+
 import type {
   CleaningCommon,
   CleaningHeader,
@@ -12,14 +14,52 @@ import type {
 } from '@/definitions';
 
 import {
+  fleeceIdsKey,
   useReadBulkCleaningCommon,
-  useReadBulkDehearing,
-  useReadBulkGrooming,
   useReadSingleCleaningHeader,
 } from './cleaningBindings';
 import { useReadBulkParticipants } from './participantBindings';
 import { useReadSinglePermit } from './permitBindings';
 import { useReadSingleShearingHeader, useReadBulkShearingRecords } from './shearingBindings';
+import { useStoreSubscription, type StoreSubscribe } from './useStoreSubscription';
+
+interface DetailsOf<T> {
+  /** The fleece ids the rows were read for. */
+  key: string;
+  rows: T[];
+}
+
+/** A detail query whose answers say which fleeces they answer for. */
+function forFleeces<T>(
+  subscribe: StoreSubscribe<string[], T[]>,
+): StoreSubscribe<string[], DetailsOf<T>> {
+  return (fleeceIds, listener) =>
+    subscribe(fleeceIds, {
+      onChange: (rows) => listener.onChange({ key: fleeceIdsKey(fleeceIds), rows }),
+      onError: listener.onError,
+    });
+}
+
+const subscribeGroomingOf = forFleeces<Grooming>(subscribeBulkGrooming);
+const subscribeDehearingOf = forFleeces<Dehearing>(subscribeBulkDehearing);
+const NO_DETAILS = { key: '', rows: [] };
+
+/**
+ * The details of the given fleeces. Still loading while the rows at hand are those of an
+ * earlier list of fleeces, so that a new fleece never shows for a moment as one without detail.
+ */
+function useReadDetailsOf<T>(
+  subscribe: StoreSubscribe<string[], DetailsOf<T>>,
+  fleeceIds: string[],
+) {
+  const key = fleeceIdsKey(fleeceIds);
+  const read = useStoreSubscription(subscribe, fleeceIds, NO_DETAILS as DetailsOf<T>, { key });
+  return {
+    data: read.data.rows,
+    loading: read.loading || read.data.key !== key,
+    error: read.error,
+  };
+}
 
 /** Every record of one permit, each list kept current by its own live query. */
 export interface PermitRecords {
@@ -53,8 +93,8 @@ export function useReadPermitRecords(permitId: string): PermitRecordsState {
   const cleaningHeader = useReadSingleCleaningHeader(permitId);
   const fleeces = useReadBulkCleaningCommon(permitId);
   const fleeceIds = useMemo(() => fleeces.data.map((fleece) => fleece.id), [fleeces.data]);
-  const groomings = useReadBulkGrooming(fleeceIds);
-  const dehearings = useReadBulkDehearing(fleeceIds);
+  const groomings = useReadDetailsOf(subscribeGroomingOf, fleeceIds);
+  const dehearings = useReadDetailsOf(subscribeDehearingOf, fleeceIds);
 
   const reads = [
     permit,

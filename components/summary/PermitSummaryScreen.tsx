@@ -55,11 +55,19 @@ export function PermitSummaryScreen({
 }: PermitSummaryScreenProps) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const summary = useMemo(() => buildPermitSummary(records), [records]);
+  // The records as last read whole: while a detail query catches up with a new fleece, the
+  // figures before it stay on screen rather than a moment of half-read ones.
+  const [settled, setSettled] = useState<SummarySource | null>(null);
+  if (!loading && settled !== records) setSettled(records);
+  const shown = loading ? settled : records;
+  const summary = useMemo(() => buildPermitSummary(shown ?? records), [shown, records]);
+  const firstRead = shown === null;
   const [exporting, setExporting] = useState(false);
   const busy = useRef(false);
 
   const items = useMemo<Item[]>(() => {
+    // Nothing is drawn under the overlay: the figures show once every record has been read.
+    if (firstRead) return [];
     const sections = summarySections(summary).map((section): Item => ({
       key: section.title,
       kind: 'section',
@@ -78,7 +86,7 @@ export function PermitSummaryScreen({
       ...(people.length > 0 ? [{ key: 'signatures', kind: 'signatures' } as Item] : []),
       ...people,
     ];
-  }, [summary]);
+  }, [summary, firstRead]);
 
   const exportPdf = useCallback(() => {
     if (busy.current) return;
@@ -158,13 +166,13 @@ export function PermitSummaryScreen({
           icon="file-pdf-box"
           accessibilityLabel="Exportar PDF"
           loading={exporting}
-          disabled={exporting || loading}
+          disabled={exporting || firstRead}
           onPress={exportPdf}
         >
           Exportar PDF
         </Button>
       </View>
-      {loading ? <LoadingOverlay message="Cargando..." /> : null}
+      {firstRead ? <LoadingOverlay message="Cargando..." /> : null}
     </View>
   );
 }
