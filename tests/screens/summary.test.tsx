@@ -94,6 +94,14 @@ test('the totals follow a write made while the summary is open', async () => {
   );
   await expectValue('Total de animales', '3');
   await expectValue('Peso vivo promedio', '0.2 kg');
+
+  await act(() =>
+    createSingleCleaningRecord(permitId, fleeceForm({ fleeceNumber: '3', grossWeight: '0.7' })),
+  );
+  await expectValue('Total de vellones', '3');
+  await expectValue('Sin detalle', '3');
+  await expectValue('Peso bruto total', '1 gramos');
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });
 
 test('"Exportar PDF" prints the page to a file and hands it to the share sheet', async () => {
