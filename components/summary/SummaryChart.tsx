@@ -20,7 +20,9 @@ const BAR_WIDTH = WIDTH - LABEL_WIDTH - COUNT_WIDTH;
 
 /** One bar per sex and age category: shorn animals, then the rest, in the status colours. */
 export function SummaryChart({ categories, description }: SummaryChartProps) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
+  // The app's own face: an SVG text would otherwise fall back to a serif one in the browser.
+  const fontFamily = fonts.bodyMedium.fontFamily;
   const shorn = colors.custom.green;
   const notShorn = colors.custom.blue;
   const largest = Math.max(1, ...categories.map((category) => category.total));
@@ -41,7 +43,13 @@ export function SummaryChart({ categories, description }: SummaryChartProps) {
           const restWidth = ((category.total - category.sheared) / largest) * BAR_WIDTH;
           return (
             <G key={category.label}>
-              <SvgText x={0} y={y + ROW / 2 + 5} fontSize={13} fill={colors.onSurface}>
+              <SvgText
+                x={0}
+                y={y + ROW / 2 + 5}
+                fontSize={13}
+                fontFamily={fontFamily}
+                fill={colors.onSurface}
+              >
                 {category.label}
               </SvgText>
               <Rect
@@ -62,6 +70,7 @@ export function SummaryChart({ categories, description }: SummaryChartProps) {
                 x={WIDTH}
                 y={y + ROW / 2 + 5}
                 fontSize={13}
+                fontFamily={fontFamily}
                 fontWeight="bold"
                 textAnchor="end"
                 fill={colors.onSurface}
