@@ -30,11 +30,17 @@ async function openOverview(page: Page, permitNumber: string) {
   await visible(page, 'permit-overview').waitFor();
 }
 
-async function openSummary(page: Page, permitNumber: string) {
-  await page
+/** "Ver resumen" pressed with the mouse, or reached and pressed from the keyboard. */
+async function openSummary(page: Page, permitNumber: string, by: 'mouse' | 'keyboard' = 'mouse') {
+  const button = page
     .getByRole('button', { name: 'Ver resumen', exact: true })
-    .locator('visible=true')
-    .click();
+    .locator('visible=true');
+  if (by === 'mouse') {
+    await button.click();
+  } else {
+    await button.focus();
+    await page.keyboard.press('Enter');
+  }
   await page
     .getByRole('heading', { level: 1, name: `Resumen del permiso ${permitNumber}` })
     .locator('visible=true')
@@ -165,7 +171,7 @@ e2eTest('a record added on another screen changes the summary', async ({ page, w
   await page.goBack();
   await visible(page, 'permit-overview').waitFor();
 
-  await openSummary(page, REOPENED_PERMIT);
+  await openSummary(page, REOPENED_PERMIT, 'keyboard');
   await expectLine(page, 'Total de animales', '6');
   await expectLine(page, 'Peso vivo promedio', '42 kg');
   await expectLine(page, 'Peso vivo mínimo y máximo', '39 - 47 kg');
