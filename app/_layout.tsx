@@ -42,6 +42,7 @@ const PERMIT_SCREENS: [name: string, options: ScreenOptions][] = [
   ['[permitId]/cleanup/index', breadcrumb('Registro de fibra')],
   ['[permitId]/cleanup/header', breadcrumb('Registro de fibra', 'Información general')],
   ['[permitId]/cleanup/record', breadcrumb('Registro de fibra')],
+  ['[permitId]/summary', breadcrumb('Resumen')],
 ];
 
 // On a wide browser window the app keeps a phone-to-tablet width, centred, instead of

@@ -33,3 +33,5 @@ export type { LoadPermitsProgress, LoadPermitsWorkflow } from './useLoadPermits'
 export { useSyncPermit } from './useSyncPermit';
 export type { SyncPermitWorkflow } from './useSyncPermit';
 export type { ActionResult } from '@/definitions';
+export { useReadPermitRecords } from './summaryBindings';
+export type { PermitRecords, PermitRecordsState } from './summaryBindings';

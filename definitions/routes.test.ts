@@ -18,6 +18,7 @@ describe('ROUTES', () => {
       '/[permitId]/shearing/header',
     ],
     ['cleanup', ROUTES.CLEANUP.OVERVIEW(permit), '/[permitId]/cleanup'],
+    ['summary', ROUTES.SUMMARY(permit), '/[permitId]/summary'],
     ['cleanup header', ROUTES.CLEANUP.HEADER('p-1', 'PER/2026 #7'), '/[permitId]/cleanup/header'],
   ])('%s carries the permit id and number unchanged', (_name, destination, pathname) => {
     expect(destination).toEqual({ pathname, params: permit });

@@ -49,6 +49,8 @@ export const ROUTES = {
     RECORD: (permitId: string, permitNumber: string, recordId?: string) =>
       recordRoute('/[permitId]/shearing/record', permitId, permitNumber, recordId),
   },
+  SUMMARY: ({ permitId, permitNumber }: PermitRouteParams) =>
+    permitRoute('/[permitId]/summary', permitId, permitNumber),
   CLEANUP: {
     OVERVIEW: ({ permitId, permitNumber }: PermitRouteParams) =>
       permitRoute('/[permitId]/cleanup', permitId, permitNumber),

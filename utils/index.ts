@@ -1,4 +1,9 @@
-export { calculateTotalWeight, isWeightLessThanOrEqual } from './weights';
+export {
+  calculateMeanWeight,
+  calculateTotalWeight,
+  calculateWeightSum,
+  isWeightLessThanOrEqual,
+} from './weights';
 export { COMMUNITY_CATALOG, getCommunityName } from './communityCatalog';
 export type { CommunityEntry, DepartmentEntry, RegionalEntry } from './communityCatalog';
 export { toError } from './errors';

@@ -1,4 +1,9 @@
-import { calculateTotalWeight, isWeightLessThanOrEqual } from './weights';
+import {
+  calculateMeanWeight,
+  calculateTotalWeight,
+  calculateWeightSum,
+  isWeightLessThanOrEqual,
+} from './weights';
 
 test.each([
   ['0.1', '0.2', '0.3'],
@@ -28,4 +33,17 @@ test.each([
 
 test('a sum compares exactly with the limit it equals', () => {
   expect(isWeightLessThanOrEqual(calculateTotalWeight('0.1', '0.2'), '0.3')).toBe(true);
+});
+
+test.each([
+  [[], '0', ''],
+  [['0.1', '0.2'], '0.3', '0.15'],
+  [['0.1', '0.2', '0.2'], '0.5', '0.17'],
+  [['41', '42'], '83', '41.5'],
+  [['1', '2', '2'], '5', '1.67'],
+  [['0.005', '0.01'], '0.015', '0.01'],
+  [['3', 'x'], '', ''],
+])('sum and mean of %p are %p and %p', (weights, sum, mean) => {
+  expect(calculateWeightSum(weights)).toBe(sum);
+  expect(calculateMeanWeight(weights)).toBe(mean);
 });

@@ -4,6 +4,10 @@ import { Decimal } from 'decimal.js';
 // never be rounded, so this copy uses the largest precision the library allows.
 const ExactDecimal = Decimal.clone({ precision: 1e9 });
 
+// A mean is rounded for display anyway; its quotient needs only enough digits for that rounding
+// to come out as on the exact value (an exact quotient may never end).
+const QuotientDecimal = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_HALF_UP });
+
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 function toDecimal(text: string): Decimal | null {
@@ -25,4 +29,28 @@ export function isWeightLessThanOrEqual(a: string, b: string): boolean | null {
   const right = toDecimal(b);
   if (!left || !right) return null;
   return left.lessThanOrEqualTo(right);
+}
+
+/** Exact decimal sum of any number of weight texts: "0" for none, "" when one is not a number. */
+export function calculateWeightSum(weights: readonly string[]): string {
+  let total = '0';
+  for (const weight of weights) {
+    total = calculateTotalWeight(total, weight);
+    if (total === '') return '';
+  }
+  return total;
+}
+
+/**
+ * Exact mean of weight texts, rounded half up to `decimals` places and written in its shortest
+ * form ("41.25", "41.5", "41"); "" for no weights or when one is not a number.
+ */
+export function calculateMeanWeight(weights: readonly string[], decimals = 2): string {
+  if (weights.length === 0) return '';
+  const total = toDecimal(calculateWeightSum(weights));
+  if (!total) return '';
+  return new QuotientDecimal(total)
+    .dividedBy(weights.length)
+    .toDecimalPlaces(decimals, QuotientDecimal.ROUND_HALF_UP)
+    .toFixed();
 }

@@ -101,6 +101,21 @@ async function drawSignature(page: Page): Promise<void> {
   await pad.locator('path').first().waitFor();
 }
 
+// The permit's summary: every record of the permit read and counted, from "Ver resumen" on the
+// overview until its animal total shows. Nothing is saved on it.
+const summaryScreen: ListScreen = {
+  name: 'summary',
+  recordName: 'summary',
+  scrolled: false,
+  canSave: false,
+  goToOverview,
+  open: (page) => button(page, 'Ver resumen').click(),
+  shownWhenOpen: 'css:[data-testid="summary-line-Total de animales"]',
+  waitUntilListed: (page) => visible(page, 'summary-line-Total de animales').waitFor(),
+  fillNewRecord: () => Promise.reject(new Error('nothing is saved on the summary')),
+  save: () => Promise.reject(new Error('nothing is saved on the summary')),
+};
+
 export const SCREENS: ListScreen[] = [
   listScreen('participants', 'participant', 1, (p) => p.size.participants, 'participant-card-', {
     canSave: true,
@@ -142,4 +157,5 @@ export const SCREENS: ListScreen[] = [
       return 'Total {total}';
     },
   }),
+  summaryScreen,
 ];

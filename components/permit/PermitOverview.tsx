@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import type { Permit, PermitRouteParams, RouteDestination } from '@/definitions';
+import { ROUTES, type Permit, type PermitRouteParams, type RouteDestination } from '@/definitions';
 
 import { ReadOnlyNotice, StepList, TotalChip, type ShownSnackbar } from '../layout';
 import { useAppTheme } from '../useAppTheme';
@@ -64,6 +64,15 @@ export function PermitOverview({
             {facts.communityLabel}
           </Text>
           <StepList steps={steps} />
+          <Button
+            mode="outlined"
+            icon="chart-box-outline"
+            accessibilityLabel="Ver resumen"
+            style={styles.summary}
+            onPress={() => onOpenStep(ROUTES.SUMMARY(route))}
+          >
+            Ver resumen
+          </Button>
         </ScrollView>
         <OverviewSnackbar snackbar={snackbar} onDismiss={onDismissSnackbar} />
       </View>
@@ -83,4 +92,5 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   number: { fontWeight: 'bold' },
   community: { marginTop: 2, marginBottom: 20 },
+  summary: { marginTop: 16, alignSelf: 'flex-start' },
 });

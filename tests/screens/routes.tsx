@@ -16,6 +16,7 @@ import RootLayout from '@/app/_layout';
 import ShearingOverviewScreen from '@/app/[permitId]/shearing';
 import ShearingHeaderScreen from '@/app/[permitId]/shearing/header';
 import ShearingRecordScreen from '@/app/[permitId]/shearing/record';
+import PermitSummaryRoute from '@/app/[permitId]/summary';
 import { database } from '@/database';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
@@ -29,6 +30,7 @@ export const PERMIT_ROUTE_NAMES = [
   '[permitId]/cleanup/index',
   '[permitId]/cleanup/header',
   '[permitId]/cleanup/record',
+  '[permitId]/summary',
 ] as const;
 
 type PermitScreens = Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], ComponentType>>;
@@ -44,6 +46,7 @@ const PERMIT_SCREENS: PermitScreens = {
   '[permitId]/shearing/index': ShearingOverviewScreen,
   '[permitId]/shearing/header': ShearingHeaderScreen,
   '[permitId]/shearing/record': ShearingRecordScreen,
+  '[permitId]/summary': PermitSummaryRoute,
 };
 
 function StandInScreen() {

@@ -1,0 +1,20 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { useReadPermitRecords } from '@/bindings';
+import { PermitSummaryScreen } from '@/components';
+
+export default function PermitSummaryRoute() {
+  const { permitId = '', permitNumber = '' } = useLocalSearchParams<{
+    permitId?: string;
+    permitNumber?: string;
+  }>();
+  const { data, loading, error } = useReadPermitRecords(permitId);
+  return (
+    <PermitSummaryScreen
+      permitNumber={permitNumber}
+      records={data}
+      loading={loading}
+      error={error}
+    />
+  );
+}
