@@ -5,7 +5,6 @@ const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
 
 const app = {
   displayName: 'app',
-  rootDir: __dirname,
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
   resolver: '<rootDir>/jest.resolver.js',

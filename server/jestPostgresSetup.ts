@@ -2,10 +2,9 @@
 // each test makes its own database in it.
 import { startPostgresCluster, type PostgresCluster } from './postgresCluster';
 
-export const ADMIN_URL_VARIABLE = 'SERVER_TEST_POSTGRES_URL';
-
 export default async function setUp() {
   const cluster = await startPostgresCluster();
-  process.env[ADMIN_URL_VARIABLE] = cluster.adminUrl;
+  // Read by the tests' helpers; the workers start after this and inherit it.
+  process.env.SERVER_TEST_POSTGRES_URL = cluster.adminUrl;
   (globalThis as { serverTestCluster?: PostgresCluster }).serverTestCluster = cluster;
 }

@@ -9,7 +9,6 @@ import pg from 'pg';
 
 import { createUser } from './accounts';
 import { startServer } from './app';
-import { ADMIN_URL_VARIABLE } from './jestPostgresSetup';
 import { addPermit, assignPermit, findPermitByNumber } from './permits';
 import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS, type DatabaseSettings } from './settings';
 import { openStore, type Engine, type Store } from './store';
@@ -54,10 +53,10 @@ export async function createTestDatabase(): Promise<TestDatabase> {
       remove: async () => temp.remove(),
     };
   }
-  const adminUrl = process.env[ADMIN_URL_VARIABLE];
+  const adminUrl = process.env.SERVER_TEST_POSTGRES_URL;
   if (!adminUrl) {
     throw new Error(
-      `${ADMIN_URL_VARIABLE} is not set: the PostgreSQL project's set-up did not run`,
+      'SERVER_TEST_POSTGRES_URL is not set: the PostgreSQL project set-up did not run',
     );
   }
   const name = `test_${randomBytes(8).toString('hex')}`;
