@@ -1,6 +1,7 @@
 // Helpers for tests that run the server in-process on an ephemeral loopback port, on the engine
 // the test project chooses: SQLite by default, PostgreSQL in the project that sets
 // `serverTestEngine` (its global set-up starts the cluster).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -107,6 +108,50 @@ export async function startTestServer(): Promise<TestServer> {
       await database.remove();
     },
   };
+}
+
+const PROJECT_ROOT = join(__dirname, '..');
+const MAIN = join(__dirname, 'main.ts');
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Resolves with the exit code, or the signal that ended it. */
+  exited: Promise<number | NodeJS.Signals | null>;
+}
+
+/**
+ * The server's command line in a process of its own, as an operator starts it, with the
+ * project's Node so that signals reach the server itself. `serve` answers once it listens.
+ */
+export function spawnServer(env: Record<string, string>, args: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, SERVER_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise<number | NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? code)),
+  );
+  return { child, exited, output: () => ({ stdout, stderr }) };
+}
+
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const { child, exited, output } = spawnServer(env);
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const match = /Servidor escuchando en (http:\/\/127\.0\.0\.1:\d+)/.exec(output().stdout);
+      if (match) resolve(match[1]);
+    });
+    void exited.then((end) =>
+      reject(new Error(`the server ended (${end}) before listening: ${output().stderr}`)),
+    );
+  });
+  return { url, child, exited };
 }
 
 export const TEST_SEASON = { seasonId: 'temporada-prueba', seasonName: 'Temporada de prueba' };
