@@ -28,7 +28,7 @@ function findBinaries(): string {
     throw new Error(
       'PostgreSQL is not installed, and the server tests run on it as well as on SQLite. ' +
         'Install it (Debian: apt-get install postgresql; .ci/run does so), or run only the ' +
-        'SQLite project with: npx jest --selectProjects app',
+        'SQLite project with: npx jest <paths> --selectProjects app',
     );
   }
 }
