@@ -7,17 +7,10 @@ import {
   newToken,
   verifyPassword,
 } from './credentials';
-import { isUniqueViolation, type Store } from './store';
+import { isUniqueViolation, type Schema, type Store } from './store';
 import type { LoginAnswer, MobileUser } from './types';
 
-interface UserRow {
-  id: string;
-  fullName: string;
-  email: string;
-  passwordHash: string;
-  passwordSalt: string;
-  avatarSeed: string;
-}
+type UserRow = Omit<Schema['users'], 'createdAt'>;
 
 export class AccountError extends Error {}
 

@@ -34,17 +34,21 @@ afterEach(() => database.remove());
 
 const onPostgres = TEST_ENGINE === 'postgres' ? test : test.skip;
 
-async function runMigrate() {
+/** One admin command, run in this process on the test's database. */
+async function runCommandLine(line: string[]) {
   const out: string[] = [];
   const err: string[] = [];
+  const [command, ...args] = line;
   const io: CommandIO = {
     settings: readSettings(database.env),
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
+    out: (text) => out.push(text),
+    err: (text) => err.push(text),
     readPassword: async () => '',
   };
-  return { code: await runAdminCommand('migrate', [], io), out, err };
+  return { code: await runAdminCommand(command, args, io), out, err };
 }
+
+const runMigrate = () => runCommandLine(['migrate']);
 
 async function serveOutcome() {
   const { exited, output } = spawnServer(database.env);
@@ -79,7 +83,7 @@ describe('schema versions', () => {
 
     await expect(openStore(database.settings)).rejects.toThrow(new SchemaError(OLDER));
     expect(await serveOutcome()).toEqual({ end: 1, stderr: `${OLDER}\n` });
-    const list = await runAdminCommandLine(['list']);
+    const list = await runCommandLine(['list']);
     expect(list).toEqual({ code: 1, out: [], err: [OLDER] });
 
     expect(await runMigrate()).toEqual({
@@ -104,19 +108,6 @@ describe('schema versions', () => {
     expect(await runMigrate()).toEqual({ code: 1, out: [], err: [NEWER] });
     expect(await serveOutcome()).toEqual({ end: 1, stderr: `${NEWER}\n` });
   });
-
-  async function runAdminCommandLine(line: string[]) {
-    const out: string[] = [];
-    const err: string[] = [];
-    const [command, ...args] = line;
-    const code = await runAdminCommand(command, args, {
-      settings: readSettings(database.env),
-      out: (text) => out.push(text),
-      err: (text) => err.push(text),
-      readPassword: async () => '',
-    });
-    return { code, out, err };
-  }
 });
 
 describe('health', () => {
