@@ -81,6 +81,7 @@ async function upload(token: string, permitId: string) {
   return result;
 }
 
+/** A process of its own: the tests that run it get the time-out of the other spawning tests. */
 function runCommandLine(...args: string[]) {
   return spawnSync(
     join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
@@ -203,7 +204,7 @@ test('the road of a permit: download, record, upload, reopen, edit and upload ag
 
   // The device lost the answer and sends the very same upload again: the same answer comes back.
   expect(await submitSyncFieldData(session.token, edited)).toEqual(second);
-});
+}, 30_000);
 
 test('a seeded permit with 400 animals goes up and comes back whole', async () => {
   const { token } = await login(ANA.email, ANA.password);
@@ -241,4 +242,4 @@ test('the device sees the server’s refusals as their messages, and keeps its s
   await expect(submitSyncFieldData(ana.token, stale)).rejects.toThrow(MESSAGES.permitStaleVersion);
   const onServer = (await fetchPermits(ana.token)).find((d) => d.permit.id === permitId)!;
   expect(onServer).toMatchObject({ syncVersion: 2, fieldData: fieldDataOf(payload) });
-});
+}, 30_000);

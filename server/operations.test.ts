@@ -96,7 +96,7 @@ describe('schema versions', () => {
       { id: 't', name: 'Temporada' },
     ]);
     await store.close();
-  });
+  }, 30_000);
 
   test('a database of a newer server is refused, and migrate does not touch it', async () => {
     const store = await openStore(database.settings);
@@ -107,7 +107,7 @@ describe('schema versions', () => {
     await expect(openStore(database.settings)).rejects.toThrow(new SchemaError(NEWER));
     expect(await runMigrate()).toEqual({ code: 1, out: [], err: [NEWER] });
     expect(await serveOutcome()).toEqual({ end: 1, stderr: `${NEWER}\n` });
-  });
+  }, 30_000);
 });
 
 describe('health', () => {
