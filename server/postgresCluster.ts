@@ -1,7 +1,15 @@
 // A throw-away PostgreSQL cluster for the server's tests: created in a temporary folder, on a
 // free port of 127.0.0.1, reachable only from this machine, removed when stopped.
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,23 +53,61 @@ function freePort(): Promise<number> {
   });
 }
 
+const PREFIX = 'reference-backend-pg-';
+// The process that started a cluster; a cluster whose starter is gone was never stopped.
+const OWNER_FILE = 'owner.pid';
+
+// PostgreSQL refuses to run as root: there the cluster belongs to the postgres user.
+const asRoot = process.getuid?.() === 0;
+
+function runTool(bin: string, dir: string, tool: string, args: string[]) {
+  const [command, prefix] = asRoot
+    ? ['runuser', ['-u', 'postgres', '--', join(bin, tool)]]
+    : [join(bin, tool), []];
+  execFileSync(command, [...prefix, ...args], { stdio: 'pipe', cwd: dir });
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Stops and removes the clusters of earlier runs that were killed before their tear-down. */
+function removeAbandonedClusters(bin: string) {
+  for (const name of readdirSync(tmpdir()).filter((entry) => entry.startsWith(PREFIX))) {
+    const dir = join(tmpdir(), name);
+    let owner: number;
+    try {
+      owner = Number(readFileSync(join(dir, OWNER_FILE), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (!Number.isInteger(owner) || isAlive(owner)) continue;
+    try {
+      runTool(bin, dir, 'pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', '-w', 'stop']);
+    } catch {
+      // Not running any more.
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function startPostgresCluster(): Promise<PostgresCluster> {
   const bin = findBinaries();
-  const dir = mkdtempSync(join(tmpdir(), 'reference-backend-pg-'));
+  removeAbandonedClusters(bin);
+  const dir = mkdtempSync(join(tmpdir(), PREFIX));
+  writeFileSync(join(dir, OWNER_FILE), String(process.pid));
   const data = join(dir, 'data');
-  // PostgreSQL refuses to run as root: there the cluster belongs to the postgres user.
-  const asRoot = process.getuid?.() === 0;
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
     chownSync(dir, uid, gid);
   }
-  const run = (tool: string, args: string[]) => {
-    const [command, prefix] = asRoot
-      ? ['runuser', ['-u', 'postgres', '--', join(bin, tool)]]
-      : [join(bin, tool), []];
-    execFileSync(command, [...prefix, ...args], { stdio: 'pipe', cwd: dir });
-  };
+  const run = (tool: string, args: string[]) => runTool(bin, dir, tool, args);
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-locale', '-E', 'UTF8']);
     const port = await freePort();
