@@ -3,7 +3,8 @@ const expoPreset = require('jest-expo/jest-preset');
 const SCRIPTS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
 
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
   resolver: '<rootDir>/jest.resolver.js',
@@ -29,7 +30,7 @@ module.exports = {
     '<rootDir>/dist/',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@dicebear/.*|react-native-paper|svgpath|standard-navigation))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@dicebear/.*|react-native-paper|svgpath|standard-navigation|kysely))',
   ],
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
@@ -38,3 +39,17 @@ module.exports = {
       '<rootDir>/node_modules/@nozbe/watermelondb/adapters/sqlite/makeDispatcher/index.js',
   },
 };
+
+// The server's suite runs a second time on PostgreSQL: the same tests, the engine chosen by the
+// setting its helpers read. The global set-up starts a throw-away cluster on 127.0.0.1 and
+// fails the run when PostgreSQL is not installed.
+const serverOnPostgres = {
+  ...app,
+  displayName: 'server-postgres',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  globals: { serverTestEngine: 'postgres' },
+  globalSetup: '<rootDir>/server/jestPostgresSetup.ts',
+  globalTeardown: '<rootDir>/server/jestPostgresTeardown.ts',
+};
+
+module.exports = { projects: [app, serverOnPostgres] };

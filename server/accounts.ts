@@ -7,17 +7,10 @@ import {
   newToken,
   verifyPassword,
 } from './credentials';
-import { writeTransaction, type Store } from './store';
+import { isUniqueViolation, type Schema, type Store } from './store';
 import type { LoginAnswer, MobileUser } from './types';
 
-interface UserRow {
-  id: string;
-  fullName: string;
-  email: string;
-  passwordHash: string;
-  passwordSalt: string;
-  avatarSeed: string;
-}
+type UserRow = Omit<Schema['users'], 'createdAt'>;
 
 export class AccountError extends Error {}
 
@@ -43,9 +36,8 @@ export async function createUser(store: Store, user: NewUser, now: number): Prom
   if (!email.includes('@')) throw new AccountError('El correo electrónico no es válido.');
   if (!fullName) throw new AccountError('El nombre completo no puede estar vacío.');
   if (!user.password) throw new AccountError('La contraseña no puede estar vacía.');
-  if (findUserByEmail(store, email)) {
-    throw new AccountError(`Ya existe un usuario con el correo ${email}.`);
-  }
+  const taken = () => new AccountError(`Ya existe un usuario con el correo ${email}.`);
+  if (await findUserByEmail(store, email)) throw taken();
   const { hash, salt } = await hashPassword(user.password);
   const row: UserRow = {
     id: randomUUID(),
@@ -55,18 +47,25 @@ export async function createUser(store: Store, user: NewUser, now: number): Prom
     passwordSalt: salt,
     avatarSeed: user.avatarSeed?.trim() || randomBytes(6).toString('hex'),
   };
-  store
-    .prepare(
-      `INSERT INTO users (id, fullName, email, passwordHash, passwordSalt, avatarSeed, createdAt)
-       VALUES (@id, @fullName, @email, @passwordHash, @passwordSalt, @avatarSeed, @createdAt)`,
-    )
-    .run({ ...row, createdAt: new Date(now).toISOString() });
+  try {
+    await store.db
+      .insertInto('users')
+      .values({ ...row, createdAt: new Date(now).toISOString() })
+      .execute();
+  } catch (error) {
+    // Another command added the same address in the meantime.
+    if (isUniqueViolation(error)) throw taken();
+    throw error;
+  }
   return toMobileUser(row);
 }
 
-export function findUserByEmail(store: Store, email: string): MobileUser | null {
-  const row = store.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
-    UserRow | undefined;
+function queryUserByEmail(store: Store, email: string) {
+  return store.db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email));
+}
+
+export async function findUserByEmail(store: Store, email: string): Promise<MobileUser | null> {
+  const row = await queryUserByEmail(store, email).executeTakeFirst();
   return row ? toMobileUser(row) : null;
 }
 
@@ -76,8 +75,7 @@ export async function authenticate(
   email: string,
   password: string,
 ): Promise<MobileUser | null> {
-  const row = store.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
-    UserRow | undefined;
+  const row = await queryUserByEmail(store, email).executeTakeFirst();
   if (!row) {
     await verifyPassword(password, await hashForUnknownUser());
     return null;
@@ -89,35 +87,63 @@ export async function authenticate(
   return matches ? toMobileUser(row) : null;
 }
 
-export function issueToken(
+/** Stores a new token of the user: one insert, a transaction of its own. */
+export async function issueToken(
   store: Store,
   user: MobileUser,
   now: number,
   lifetimeMs: number,
-): LoginAnswer {
+): Promise<LoginAnswer> {
   const token = newToken();
   const expiresAt = now + lifetimeMs;
-  writeTransaction(store, () => {
-    store.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
-    store
-      .prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)')
-      .run(hashToken(token), user.id, expiresAt);
-  });
+  await store.db
+    .insertInto('tokens')
+    .values({ tokenHash: hashToken(token), userId: user.id, expiresAt })
+    .execute();
   return { token, expiresAt: new Date(expiresAt).toISOString(), user };
 }
 
 export type TokenCheck =
   { kind: 'valid'; user: MobileUser } | { kind: 'expired' } | { kind: 'unknown' };
 
-export function checkToken(store: Store, token: string, now: number): TokenCheck {
-  const row = store
-    .prepare(
-      `SELECT users.*, tokens.expiresAt AS tokenExpiresAt
-       FROM tokens JOIN users ON users.id = tokens.userId
-       WHERE tokens.tokenHash = ?`,
-    )
-    .get(hashToken(token)) as (UserRow & { tokenExpiresAt: number }) | undefined;
+/** An expired token stays, answered as expired, until the sweep removes it. */
+export async function checkToken(store: Store, token: string, now: number): Promise<TokenCheck> {
+  const row = await store.db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.userId')
+    .selectAll('users')
+    .select('tokens.expiresAt as tokenExpiresAt')
+    .where('tokens.tokenHash', '=', hashToken(token))
+    .executeTakeFirst();
   if (!row) return { kind: 'unknown' };
   if (row.tokenExpiresAt <= now) return { kind: 'expired' };
   return { kind: 'valid', user: toMobileUser(row) };
+}
+
+export const TOKEN_SWEEP_BATCH = 500;
+export const TOKEN_SWEEP_MAX_BATCHES = 20;
+
+/**
+ * Removes tokens that expired, in batches of a bounded size and at most a bounded number of
+ * batches, so that one sweep never holds the table for long; what is left waits for the next.
+ * Answers how many it removed.
+ */
+export async function sweepExpiredTokens(
+  store: Store,
+  now: number,
+  { batchSize = TOKEN_SWEEP_BATCH, maxBatches = TOKEN_SWEEP_MAX_BATCHES } = {},
+): Promise<number> {
+  let removed = 0;
+  for (let batch = 0; batch < maxBatches; batch += 1) {
+    const result = await store.db
+      .deleteFrom('tokens')
+      .where('tokenHash', 'in', (eb) =>
+        eb.selectFrom('tokens').select('tokenHash').where('expiresAt', '<=', now).limit(batchSize),
+      )
+      .executeTakeFirst();
+    const count = Number(result.numDeletedRows);
+    removed += count;
+    if (count < batchSize) break;
+  }
+  return removed;
 }

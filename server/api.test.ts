@@ -22,8 +22,8 @@ beforeAll(async () => {
   server = await startTestServer();
   await addTechnician(server.store, ANA.email, ANA.password);
   await addTechnician(server.store, BETO.email, BETO.password);
-  anaPermits = addAssignedPermits(server.store, ANA.email, ['P-10', 'P-09']);
-  addAssignedPermits(server.store, BETO.email, ['P-20']);
+  anaPermits = await addAssignedPermits(server.store, ANA.email, ['P-10', 'P-09']);
+  await addAssignedPermits(server.store, BETO.email, ['P-20']);
 });
 afterAll(() => server.close());
 
@@ -48,9 +48,10 @@ describe('sign-in', () => {
 
   test('keeps only a digest of the token and the password', async () => {
     const token = await signIn(server.url, ANA.email, ANA.password);
+    const { db } = server.store;
     const dump = JSON.stringify([
-      server.store.prepare('SELECT * FROM tokens').all(),
-      server.store.prepare('SELECT * FROM users').all(),
+      await db.selectFrom('tokens').selectAll().execute(),
+      await db.selectFrom('users').selectAll().execute(),
     ]);
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(ANA.password);

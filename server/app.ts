@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { authenticate, checkToken, issueToken } from './accounts';
+import { authenticate, checkToken, issueToken, sweepExpiredTokens } from './accounts';
 import { parseFieldSyncData, readUploadPermitId } from './fieldSyncValidation';
 import { permitDownloadsOf } from './permits';
 import { HOST } from './settings';
-import type { Store } from './store';
+import { isReachable, type Store } from './store';
 import { acceptFieldSync, checkPermitAccess } from './sync';
 import type { BackendEnvelope, MobileUser } from './types';
 
@@ -18,7 +18,11 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The clock, replaceable so that token expiry can be tried without waiting. */
   now?: () => number;
+  /** How often expired tokens are swept away; the first sweep runs at start. */
+  tokenSweepIntervalMs?: number;
 }
+
+export const TOKEN_SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 
 export const MESSAGES = {
   loginIncomplete: 'Indique el correo electrónico y la contraseña.',
@@ -38,6 +42,7 @@ export const MESSAGES = {
   invalidJson: 'El contenido enviado no es un JSON válido.',
   notFound: 'La dirección solicitada no existe.',
   internal: 'Ocurrió un error interno en el servidor.',
+  databaseUnavailable: 'La base de datos no está disponible.',
 } as const;
 
 function accept(reply: FastifyReply, data: unknown) {
@@ -75,6 +80,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   app.removeContentTypeParser('text/plain');
 
+  // Expired tokens are answered as expired until a sweep removes them, in bounded batches, so
+  // that no request pays for the clean-up. A failed sweep is simply tried again next time.
+  let sweepTimer: NodeJS.Timeout | undefined;
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    sweeping = sweeping.then(() => sweepExpiredTokens(store, now()).catch(() => 0));
+  };
+  app.addHook('onReady', async () => {
+    sweep();
+    sweepTimer = setInterval(sweep, options.tokenSweepIntervalMs ?? TOKEN_SWEEP_INTERVAL_MS);
+    sweepTimer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweepTimer);
+    await sweeping;
+  });
+
   // The web build of the app is served from another loopback port than this API.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -102,17 +124,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, MESSAGES.notFound));
 
-  function callerOf(request: FastifyRequest, reply: FastifyReply): MobileUser | null {
+  async function callerOf(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<MobileUser | null> {
     const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
     if (!match) {
       refuse(reply, 401, MESSAGES.tokenMissing);
       return null;
     }
-    const check = checkToken(store, match[1], now());
+    const check = await checkToken(store, match[1], now());
     if (check.kind === 'valid') return check.user;
     refuse(reply, 401, check.kind === 'expired' ? MESSAGES.tokenExpired : MESSAGES.tokenUnknown);
     return null;
   }
+
+  // For load balancers: whether this process can reach its database.
+  app.get('/health', async (_request, reply) => {
+    if (await isReachable(store)) return accept(reply, { database: 'ok' });
+    return refuse(reply, 503, MESSAGES.databaseUnavailable);
+  });
 
   app.post('/mobile/auth/login', async (request, reply) => {
     const body = request.body;
@@ -121,28 +152,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     const user = await authenticate(store, body.email, body.password);
     if (!user) return refuse(reply, 401, MESSAGES.loginRefused);
-    return accept(reply, issueToken(store, user, now(), tokenLifetimeMs));
+    return accept(reply, await issueToken(store, user, now(), tokenLifetimeMs));
   });
 
   app.get('/mobile/permits', async (request, reply) => {
-    const user = callerOf(request, reply);
+    const user = await callerOf(request, reply);
     if (!user) return reply;
-    return accept(reply, permitDownloadsOf(store, user.id));
+    return accept(reply, await permitDownloadsOf(store, user.id));
   });
 
   app.post('/permits/sync', async (request, reply) => {
-    const user = callerOf(request, reply);
+    const user = await callerOf(request, reply);
     if (!user) return reply;
     const permitId = readUploadPermitId(request.body);
     if (permitId === null) return refuse(reply, 400, MESSAGES.uploadWithoutPermit);
-    const access = checkPermitAccess(store, permitId, user.id);
+    const access = await checkPermitAccess(store, permitId, user.id);
     if (access.kind === 'missing') return refuse(reply, 404, MESSAGES.permitMissing);
     if (access.kind === 'foreign') return refuse(reply, 403, MESSAGES.permitForeign);
 
     const parsed = parseFieldSyncData(request.body);
     if (!parsed.ok) return refuse(reply, 400, parsed.error);
 
-    const outcome = acceptFieldSync(store, parsed.value, user.id, now());
+    const outcome = await acceptFieldSync(store, parsed.value, user.id, now());
     switch (outcome.kind) {
       case 'accepted':
       case 'repeated':

@@ -16,23 +16,36 @@ import { listPermits, permitDownloadsOf } from './permits';
 import { readSettings } from './settings';
 import { openStore } from './store';
 import { acceptFieldSync } from './sync';
-import { buildUpload, makeTempDir, signIn } from './testing';
+import {
+  addTechnician,
+  buildUpload,
+  createTestDatabase,
+  makeTempDir,
+  signIn,
+  TEST_ENGINE,
+  type TestDatabase,
+} from './testing';
 
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const MAIN = join(__dirname, 'main.ts');
 
 let temp: ReturnType<typeof makeTempDir>;
-beforeEach(() => {
+let database: TestDatabase;
+beforeEach(async () => {
   temp = makeTempDir();
+  database = await createTestDatabase();
 });
-afterEach(() => temp.remove());
+afterEach(async () => {
+  temp.remove();
+  await database.remove();
+});
 
 function commandIO(env: Record<string, string> = {}, typedPassword = '') {
   const out: string[] = [];
   const err: string[] = [];
   const prompts: string[] = [];
   const io: CommandIO = {
-    settings: readSettings({ SERVER_DB_FILE: join(temp.dir, 'admin.db'), ...env }),
+    settings: readSettings({ ...database.env, ...env }),
     out: (line) => out.push(line),
     err: (line) => err.push(line),
     readPassword: async (prompt) => {
@@ -68,10 +81,10 @@ describe('admin commands', () => {
     );
     expect(typed.prompts).toEqual(['Contraseña para beto@example.org: ']);
 
-    const store = openStore(typed.io.settings.dbFile);
+    const store = await openStore(database.settings);
     expect(await authenticate(store, 'ana@example.org', 'clave-del-entorno')).not.toBeNull();
     expect(await authenticate(store, 'beto@example.org', 'clave tecleada')).not.toBeNull();
-    store.close();
+    await store.close();
   });
 
   test.each([
@@ -136,12 +149,12 @@ describe('admin commands', () => {
     expect(await run(io, ['reopen', '--number', 'P-1'])).toBe(1);
     expect(err).toEqual(['El permiso P-1 no está sincronizado (estado: assigned).']);
 
-    const store = openStore(io.settings.dbFile);
-    const [p1] = listPermits(store);
+    const store = await openStore(database.settings);
+    const [p1] = await listPermits(store);
     expect(p1).toMatchObject({ regionalId: 'wila-khollo', departmentId: 'oruro' });
-    const upload = buildUpload(permitDownloadsOf(store, p1.userId!)[0].permit);
-    acceptFieldSync(store, upload, p1.userId!, Date.now());
-    store.close();
+    const upload = buildUpload((await permitDownloadsOf(store, p1.userId!))[0].permit);
+    await acceptFieldSync(store, upload, p1.userId!, Date.now());
+    await store.close();
 
     out.length = 0;
     expect(await run(io, ['reopen', '--number', 'P-1'])).toBe(0);
@@ -196,12 +209,12 @@ describe('show', () => {
       fieldData: null,
     });
 
-    const store = openStore(io.settings.dbFile);
-    const [download] = permitDownloadsOf(store, before.permit.userId);
+    const store = await openStore(database.settings);
+    const [download] = await permitDownloadsOf(store, before.permit.userId);
     const upload = buildUpload(download.permit, { animals: 3 });
     upload.shearingRecords[2].liveWeight = 38.07;
-    const accepted = acceptFieldSync(store, upload, before.permit.userId, Date.now());
-    store.close();
+    const accepted = await acceptFieldSync(store, upload, before.permit.userId, Date.now());
+    await store.close();
     expect(accepted.kind).toBe('accepted');
 
     out.length = 0;
@@ -232,14 +245,13 @@ describe('demonstration database', () => {
   const technician = { email: 'demo@example.org', password: 'clave demo' };
 
   async function demoDownloads() {
-    const file = join(temp.dir, 'demo.db');
-    (await createDemoDatabase(file, technician)).close();
+    await (await createDemoDatabase(database.settings, technician)).close();
     // A second run starts over instead of adding to the first.
-    const store = await createDemoDatabase(file, technician);
+    const store = await createDemoDatabase(database.settings, technician);
     const user = await authenticate(store, technician.email, technician.password);
     expect(user).not.toBeNull();
-    const downloads = permitDownloadsOf(store, user!.id);
-    store.close();
+    const downloads = await permitDownloadsOf(store, user!.id);
+    await store.close();
     return downloads;
   }
 
@@ -280,21 +292,27 @@ describe('demonstration database', () => {
     expect(data.cleaningCommonRecords.every((fleece) => detailed.has(fleece.id))).toBe(true);
   });
 
-  test('refuses to replace a file that is not a demonstration database', async () => {
-    const file = join(temp.dir, 'real.db');
-    const real = openStore(file);
-    real.prepare("INSERT INTO seasons (id, name) VALUES ('t', 'T')").run();
-    real.close();
-    await expect(createDemoDatabase(file, technician)).rejects.toThrow(DemoError);
-    const after = openStore(file);
-    expect(after.prepare('SELECT * FROM seasons').all()).toEqual([{ id: 't', name: 'T' }]);
-    after.close();
+  test('refuses to replace a database that is not a demonstration database', async () => {
+    const real = await openStore(database.settings);
+    await real.db.insertInto('seasons').values({ id: 't', name: 'T' }).execute();
+    await addTechnician(real, 'real@example.org', 'clave');
+    await real.close();
+    await expect(createDemoDatabase(database.settings, technician)).rejects.toThrow(DemoError);
+    const after = await openStore(database.settings);
+    expect(await after.db.selectFrom('seasons').selectAll().execute()).toEqual([
+      { id: 't', name: 'T' },
+    ]);
+    await after.close();
+  });
 
+  (TEST_ENGINE === 'sqlite' ? test : test.skip)('refuses a file that is not SQLite', async () => {
     // Not even SQLite. The error SQLite raises comes from whichever test file of this jest
     // worker loaded the native module first, so only the server's own refusal is matched here.
     const notSqlite = join(temp.dir, 'notes.db');
     writeFileSync(notSqlite, 'notas');
-    await expect(createDemoDatabase(notSqlite, technician)).rejects.toThrow(
+    await expect(
+      createDemoDatabase({ engine: 'sqlite', file: notSqlite }, technician),
+    ).rejects.toThrow(
       new DemoError(
         `${notSqlite} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.`,
       ),
@@ -307,8 +325,8 @@ describe('command line entry', () => {
   test('demo serves a fresh demonstration database on 127.0.0.1 and stops on SIGTERM', async () => {
     const env = {
       ...process.env,
+      ...database.env,
       SERVER_PORT: '0',
-      SERVER_DB_FILE: join(temp.dir, 'entry.db'),
       SERVER_DEMO_EMAIL: 'entrada@example.org',
       SERVER_DEMO_PASSWORD: 'clave de entrada',
     };
@@ -332,23 +350,29 @@ describe('command line entry', () => {
     expect(await exited).toBe(0);
   }, 30000);
 
-  test('demo refuses a file that is no database with its reason, and leaves the file alone', () => {
-    const file = join(temp.dir, 'notas.db');
-    writeFileSync(file, 'notas de campo');
-    const result = spawnSync(TSX, [MAIN, 'demo', '--only-create'], {
-      env: { ...process.env, SERVER_DB_FILE: file },
-      encoding: 'utf8',
-      timeout: 20000,
-    });
-    expect(result.stderr).toBe(
-      `${file} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.\n`,
-    );
-    expect(result.status).toBe(1);
-    expect(readFileSync(file, 'utf8')).toBe('notas de campo');
-  }, 30000);
+  const onSqlite = TEST_ENGINE === 'sqlite' ? test : test.skip;
 
-  test('add-user reads the password from standard input when it is not a terminal', () => {
-    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_DB_FILE: join(temp.dir, 'stdin.db') };
+  onSqlite(
+    'demo refuses a file that is no database with its reason, and leaves the file alone',
+    () => {
+      const file = join(temp.dir, 'notas.db');
+      writeFileSync(file, 'notas de campo');
+      const result = spawnSync(TSX, [MAIN, 'demo', '--only-create'], {
+        env: { ...process.env, SERVER_DB_FILE: file, DATABASE_URL: '' },
+        encoding: 'utf8',
+        timeout: 20000,
+      });
+      expect(result.stderr).toBe(
+        `${file} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.\n`,
+      );
+      expect(result.status).toBe(1);
+      expect(readFileSync(file, 'utf8')).toBe('notas de campo');
+    },
+    30000,
+  );
+
+  test('add-user reads the password from standard input when it is not a terminal', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, ...database.env };
     delete env.SERVER_NEW_USER_PASSWORD;
     const result = spawnSync(
       TSX,
@@ -357,10 +381,9 @@ describe('command line entry', () => {
     );
     expect(result.stderr).toBe('');
     expect(result.stdout).toBe('Usuario creado: Por Tubería <tubo@example.org>\n');
-    const store = openStore(env.SERVER_DB_FILE!);
-    return authenticate(store, 'tubo@example.org', 'clave por tubo').then((user) => {
-      store.close();
-      expect(user).not.toBeNull();
-    });
+    const store = await openStore(database.settings);
+    const user = await authenticate(store, 'tubo@example.org', 'clave por tubo');
+    await store.close();
+    expect(user).not.toBeNull();
   }, 30000);
 });

@@ -10,8 +10,9 @@ import {
   reopenPermit,
   type PermitRow,
 } from './permits';
+import { SCHEMA_VERSION, SchemaError, migrate } from './migrations';
 import type { ServerSettings } from './settings';
-import { openStore, type Store } from './store';
+import { connectStore, DatabaseUnavailableError, openStore, type Store } from './store';
 import type { FieldDataSnapshot } from './types';
 
 export interface CommandIO {
@@ -37,6 +38,7 @@ export const USAGE = `Uso: npm run server -- <orden> [opciones]
   show --number <número>                  muestra en JSON el permiso y sus últimos datos de
                                           campo aceptados
   list                                    muestra todos los permisos
+  migrate                                 aplica a la base de datos las migraciones pendientes
   demo [--only-create]                    crea una base de demostración nueva (y la sirve)`;
 
 const ADMIN_OPTIONS = {
@@ -57,6 +59,7 @@ export const ADMIN_COMMANDS = [
   'reopen',
   'list',
   'show',
+  'migrate',
 ] as const;
 
 class UsageError extends Error {}
@@ -97,12 +100,14 @@ function formatTable(permits: PermitRow[]): string[] {
  * (null before the first), exactly as stored, so that what a device sent can be checked
  * against what it typed.
  */
-function permitAsStored(store: Store, permitNumber: string) {
-  const permit = findPermitByNumber(store, permitNumber);
+async function permitAsStored(store: Store, permitNumber: string) {
+  const permit = await findPermitByNumber(store, permitNumber);
   if (!permit) throw new PermitError(`No existe el permiso ${permitNumber}.`);
-  const accepted = store
-    .prepare('SELECT snapshot, acceptedAt FROM permitFieldData WHERE permitId = ?')
-    .get(permit.id) as { snapshot: string; acceptedAt: string } | undefined;
+  const accepted = await store.db
+    .selectFrom('permitFieldData')
+    .select(['snapshot', 'acceptedAt'])
+    .where('permitId', '=', permit.id)
+    .executeTakeFirst();
   return {
     permit: { ...permit, isActiveAssignmentUser: permit.isActiveAssignmentUser === 1 },
     acceptedAt: accepted?.acceptedAt ?? null,
@@ -126,9 +131,30 @@ export async function runAdminCommand(
     return 2;
   }
 
-  const store = openStore(io.settings.dbFile);
+  let store: Store;
+  try {
+    store =
+      command === 'migrate'
+        ? await connectStore(io.settings.database)
+        : await openStore(io.settings.database);
+  } catch (error) {
+    if (error instanceof SchemaError || error instanceof DatabaseUnavailableError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  }
   try {
     switch (command) {
+      case 'migrate': {
+        const applied = await migrate(store);
+        io.out(
+          applied.length === 0
+            ? `El esquema ya está al día (versión ${SCHEMA_VERSION}).`
+            : `Migraciones aplicadas: ${applied.join(', ')} (versión ${SCHEMA_VERSION}).`,
+        );
+        return 0;
+      }
       case 'add-user': {
         const email = required(values, 'email');
         const fullName = required(values, 'name');
@@ -143,33 +169,37 @@ export async function runAdminCommand(
         return 0;
       }
       case 'add-permit': {
-        const permit = addPermit(store, {
+        const permit = await addPermit(store, {
           permitNumber: required(values, 'number'),
           communityId: required(values, 'community'),
           seasonId: required(values, 'season-id'),
           seasonName: values['season-name'],
         });
         const assignTo = values.assign;
-        const stored = assignTo ? assignPermit(store, permit.permitNumber, assignTo) : permit;
+        const stored = assignTo ? await assignPermit(store, permit.permitNumber, assignTo) : permit;
         io.out(`Permiso creado: ${describePermit(stored)}`);
         return 0;
       }
       case 'assign': {
-        const permit = assignPermit(store, required(values, 'number'), required(values, 'email'));
+        const permit = await assignPermit(
+          store,
+          required(values, 'number'),
+          required(values, 'email'),
+        );
         io.out(`Permiso asignado: ${describePermit(permit)}`);
         return 0;
       }
       case 'reopen': {
-        const permit = reopenPermit(store, required(values, 'number'));
+        const permit = await reopenPermit(store, required(values, 'number'));
         io.out(`Permiso reabierto: ${describePermit(permit)}`);
         return 0;
       }
       case 'show': {
-        io.out(JSON.stringify(permitAsStored(store, required(values, 'number')), null, 2));
+        io.out(JSON.stringify(await permitAsStored(store, required(values, 'number')), null, 2));
         return 0;
       }
       case 'list': {
-        const permits = listPermits(store);
+        const permits = await listPermits(store);
         if (permits.length === 0) io.out('No hay permisos.');
         else formatTable(permits).forEach((line) => io.out(line));
         return 0;
@@ -185,12 +215,16 @@ export async function runAdminCommand(
       io.err(USAGE);
       return 2;
     }
-    if (error instanceof AccountError || error instanceof PermitError) {
+    if (
+      error instanceof AccountError ||
+      error instanceof PermitError ||
+      error instanceof SchemaError
+    ) {
       io.err(error.message);
       return 1;
     }
     throw error;
   } finally {
-    store.close();
+    await store.close();
   }
 }

@@ -26,12 +26,12 @@ const numbers = (prefix: string, count: number) =>
 
 type Outcome = { line: string; code: number | null; stderr: string };
 
-/** One admin command as an operator runs it: a process of its own on the server's file. */
-function runCommand(dbFile: string, args: string[]): Promise<Outcome> {
+/** One admin command as an operator runs it: a process of its own on the server's database. */
+function runCommand(env: Record<string, string>, args: string[]): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, SERVER_DB_FILE: dbFile },
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'ignore', 'pipe'],
       timeout: 60_000,
     });
@@ -49,18 +49,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test('50 admin commands at once, while uploads and sign-ins run, all succeed', async () => {
-  const { store, url, dbFile } = server;
+  const { store, url, database } = server;
   const ana = await addTechnician(store, ANA.email, ANA.password);
   await addTechnician(store, BETO.email, BETO.password);
   const toReopen = numbers('R', 10);
   const toReassign = numbers('A', 10);
   const toUpload = numbers('U', 300);
-  addAssignedPermits(store, ANA.email, [...toReopen, ...toReassign, ...toUpload]);
+  await addAssignedPermits(store, ANA.email, [...toReopen, ...toReassign, ...toUpload]);
   const permits = new Map<string, SyncPermit>(
-    permitDownloadsOf(store, ana.id).map((d) => [d.permit.permitNumber, d.permit]),
+    (await permitDownloadsOf(store, ana.id)).map((d) => [d.permit.permitNumber, d.permit]),
   );
   for (const number of toReopen) {
-    acceptFieldSync(store, buildUpload(permits.get(number)!), ana.id, Date.now());
+    await acceptFieldSync(store, buildUpload(permits.get(number)!), ana.id, Date.now());
   }
 
   const added = numbers('N', 30);
@@ -85,7 +85,7 @@ test('50 admin commands at once, while uploads and sign-ins run, all succeed', a
   // Signed in before the commands start, so that the uploads overlap them from the first one.
   const token = await signIn(url, ANA.email, ANA.password);
   let commandsRunning = true;
-  const commandsDone = Promise.all(commands.map((line) => runCommand(dbFile, line))).finally(
+  const commandsDone = Promise.all(commands.map((line) => runCommand(database.env, line))).finally(
     () => (commandsRunning = false),
   );
 
@@ -120,7 +120,7 @@ test('50 admin commands at once, while uploads and sign-ins run, all succeed', a
   expect(uploads.length).toBeGreaterThan(0);
   expect(uploads.filter((upload) => upload.status !== 200 || !upload.ok)).toEqual([]);
 
-  const byNumber = new Map(listPermits(store).map((row) => [row.permitNumber, row]));
+  const byNumber = new Map((await listPermits(store)).map((row) => [row.permitNumber, row]));
   for (const number of added) {
     expect(byNumber.get(number)).toMatchObject({ userEmail: BETO.email, syncStatus: 'assigned' });
   }
@@ -133,7 +133,11 @@ test('50 admin commands at once, while uploads and sign-ins run, all succeed', a
   for (const { number } of uploads) {
     expect(byNumber.get(number)).toMatchObject({ syncStatus: 'synced', syncVersion: 1 });
   }
-  expect(store.prepare("SELECT name FROM seasons WHERE id = 'temporada-2027'").all()).toEqual([
-    { name: 'Temporada 2027' },
-  ]);
+  expect(
+    await store.db
+      .selectFrom('seasons')
+      .select('name')
+      .where('id', '=', 'temporada-2027')
+      .execute(),
+  ).toEqual([{ name: 'Temporada 2027' }]);
 }, 90_000);

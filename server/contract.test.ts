@@ -39,8 +39,8 @@ beforeAll(async () => {
   server = await startTestServer();
   await addTechnician(server.store, ANA.email, ANA.password);
   await addTechnician(server.store, BETO.email, BETO.password);
-  addAssignedPermits(server.store, ANA.email, ['P-1', 'P-2']);
-  addAssignedPermits(server.store, BETO.email, ['P-9']);
+  await addAssignedPermits(server.store, ANA.email, ['P-1', 'P-2']);
+  await addAssignedPermits(server.store, BETO.email, ['P-9']);
   process.env.EXPO_PUBLIC_BACKEND_BASE_URL = server.url;
 });
 afterAll(async () => {
@@ -81,12 +81,13 @@ async function upload(token: string, permitId: string) {
   return result;
 }
 
+/** A process of its own: the tests that run it get the time-out of the other spawning tests. */
 function runCommandLine(...args: string[]) {
   return spawnSync(
     join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
     [join(__dirname, 'main.ts'), ...args],
     {
-      env: { ...process.env, SERVER_DB_FILE: server.dbFile },
+      env: { ...process.env, ...server.database.env },
       encoding: 'utf8',
       timeout: 20000,
     },
@@ -148,7 +149,7 @@ test('the road of a permit: download, record, upload, reopen, edit and upload ag
 
   const downloads = await downloadIntoStore(session.token);
   expect(downloads.map((download) => download.permit.permitNumber)).toEqual(['P-1', 'P-2']);
-  const permitId = permitIdOf(server.store, 'P-1');
+  const permitId = await permitIdOf(server.store, 'P-1');
   expect(await readPermit(permitId)).toMatchObject({
     syncStatus: 'assigned',
     participantsStatus: 'ready',
@@ -203,12 +204,12 @@ test('the road of a permit: download, record, upload, reopen, edit and upload ag
 
   // The device lost the answer and sends the very same upload again: the same answer comes back.
   expect(await submitSyncFieldData(session.token, edited)).toEqual(second);
-});
+}, 30_000);
 
 test('a seeded permit with 400 animals goes up and comes back whole', async () => {
   const { token } = await login(ANA.email, ANA.password);
   await downloadIntoStore(token);
-  const permitId = permitIdOf(server.store, 'P-2');
+  const permitId = await permitIdOf(server.store, 'P-2');
   await seedPermitFieldData(permitId);
   const sent = await getFieldSyncData(permitId);
   expect(sent.shearingRecords).toHaveLength(400);
@@ -228,7 +229,7 @@ test('the device sees the server’s refusals as their messages, and keeps its s
   expect(betoPermits.map((download) => download.permit.permitNumber)).toEqual(['P-9']);
 
   // Ana's accepted permit: another technician may not upload it, and Ana may not change it.
-  const permitId = permitIdOf(server.store, 'P-1');
+  const permitId = await permitIdOf(server.store, 'P-1');
   const payload = await getFieldSyncData(permitId);
   await expect(submitSyncFieldData(beto.token, payload)).rejects.toThrow(MESSAGES.permitForeign);
   const changed = { ...payload, shearingHeader: { ...payload.shearingHeader, site: 'Otro' } };
@@ -241,4 +242,4 @@ test('the device sees the server’s refusals as their messages, and keeps its s
   await expect(submitSyncFieldData(ana.token, stale)).rejects.toThrow(MESSAGES.permitStaleVersion);
   const onServer = (await fetchPermits(ana.token)).find((d) => d.permit.id === permitId)!;
   expect(onServer).toMatchObject({ syncVersion: 2, fieldData: fieldDataOf(payload) });
-});
+}, 30_000);

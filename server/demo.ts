@@ -4,7 +4,15 @@ import { existsSync, rmSync } from 'node:fs';
 import { createUser } from './accounts';
 import { digestOf } from './credentials';
 import { addPermit, assignPermit } from './permits';
-import { openStore, readMeta, writeMeta, writeTransaction, type Store } from './store';
+import type { DatabaseSettings } from './settings';
+import {
+  connectStore,
+  openStore,
+  readMeta,
+  writeMeta,
+  writeTransaction,
+  type Store,
+} from './store';
 import { SYNC_STATUS, type FieldDataSnapshot } from './types';
 
 export class DemoError extends Error {}
@@ -124,7 +132,7 @@ function demoFieldData(permitId: string): FieldDataSnapshot {
  * Stores complete field data for a permit as accepted at version 1, as an upload would; a
  * "reopened" status then stands for an administrator's reopening after that upload.
  */
-function acceptDemoFieldData(
+async function acceptDemoFieldData(
   store: Store,
   permitId: string,
   now: number,
@@ -132,76 +140,111 @@ function acceptDemoFieldData(
 ) {
   const snapshot = JSON.stringify(demoFieldData(permitId));
   const acceptedAt = new Date(now).toISOString();
-  store
-    .prepare(
-      'INSERT INTO permitFieldData (permitId, snapshot, uploadDigest, acceptedAt) VALUES (?, ?, ?, ?)',
-    )
-    .run(permitId, snapshot, digestOf(snapshot), acceptedAt);
-  store
-    .prepare('UPDATE permits SET syncStatus = ?, syncedAt = ?, syncVersion = 1 WHERE id = ?')
-    .run(status, acceptedAt, permitId);
+  await store.db
+    .insertInto('permitFieldData')
+    .values({ permitId, snapshot, uploadDigest: digestOf(snapshot), acceptedAt })
+    .execute();
+  await store.db
+    .updateTable('permits')
+    .set({ syncStatus: status, syncedAt: acceptedAt, syncVersion: 1 })
+    .where('id', '=', permitId)
+    .execute();
 }
 
 function removeDatabaseFiles(file: string) {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) rmSync(path, { force: true });
 }
 
-/**
- * Replaces the file with a fresh demonstration database. A file that is not a demonstration
- * database is left alone, so a mistyped path cannot wipe real data.
- */
-/** Whether an existing file is a demonstration database; a file that is no database is not. */
-function isDemoDatabase(file: string): boolean {
+// Emptied child tables first, so that no row points at one already gone.
+const DEMO_TABLES = ['permitFieldData', 'tokens', 'permits', 'seasons', 'users', 'meta'] as const;
+
+function refusal(where: string): DemoError {
+  return new DemoError(
+    `${where} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.`,
+  );
+}
+
+/** Whether an existing SQLite file is a demonstration database; a file that is no database is not. */
+async function isDemoFile(file: string): Promise<boolean> {
   let existing: Store;
   try {
-    existing = openStore(file);
+    // Whatever its schema's version: a demonstration file is replaced, not migrated.
+    existing = await connectStore({ engine: 'sqlite', file });
   } catch (error) {
     // Told by the SQLite error code: the error's class is the native module's, one per process.
     if ((error as { code?: unknown }).code === 'SQLITE_NOTADB') return false;
     throw error;
   }
   try {
-    return readMeta(existing, 'kind') === DEMO_MARK;
+    const tables = await existing.db.introspection.getTables();
+    if (!tables.some((table) => table.name === 'meta')) return false;
+    return (await readMeta(existing, 'kind')) === DEMO_MARK;
   } finally {
-    existing.close();
+    await existing.close();
   }
 }
 
+/**
+ * Opens the database for a fresh demonstration, empty. An SQLite file is replaced; a PostgreSQL
+ * database is emptied. Either only when it is a demonstration database itself, or holds
+ * nothing yet, so that a mistyped setting cannot wipe real data.
+ */
+async function openEmptyDemoStore(database: DatabaseSettings): Promise<Store> {
+  if (database.engine === 'sqlite') {
+    if (existsSync(database.file)) {
+      if (!(await isDemoFile(database.file))) throw refusal(database.file);
+      removeDatabaseFiles(database.file);
+    }
+    return openStore(database);
+  }
+  const store = await openStore(database);
+  try {
+    const isDemo = (await readMeta(store, 'kind')) === DEMO_MARK;
+    const users = await store.db.selectFrom('users').select('id').limit(1).execute();
+    const permits = await store.db.selectFrom('permits').select('id').limit(1).execute();
+    if (!isDemo && (users.length > 0 || permits.length > 0)) {
+      throw new DemoError(
+        'La base de datos de DATABASE_URL ya tiene datos y no es una base de demostración; elija otra.',
+      );
+    }
+    await writeTransaction(store, async (tx) => {
+      for (const table of DEMO_TABLES) await tx.db.deleteFrom(table).execute();
+    });
+    return store;
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}
+
+/** Fills a fresh demonstration database and answers it open. */
 export async function createDemoDatabase(
-  file: string,
+  database: DatabaseSettings,
   technician: { email: string; password: string },
   now: number = Date.now(),
 ): Promise<Store> {
-  if (existsSync(file)) {
-    if (!isDemoDatabase(file)) {
-      throw new DemoError(
-        `${file} ya existe y no es una base de demostración; elija otro archivo con SERVER_DB_FILE.`,
-      );
-    }
-    removeDatabaseFiles(file);
-  }
-  const store = openStore(file);
+  const store = await openEmptyDemoStore(database);
   try {
-    writeMeta(store, 'kind', DEMO_MARK);
+    await writeMeta(store, 'kind', DEMO_MARK);
     await createUser(
       store,
       { fullName: DEMO_TECHNICIAN_NAME, email: technician.email, password: technician.password },
       now,
     );
-    writeTransaction(store, () => {
+    await writeTransaction(store, async (tx) => {
       for (const permit of DEMO_PERMITS) {
-        addPermit(store, { ...permit, seasonId: SEASON.id, seasonName: SEASON.name });
-        const row = assignPermit(store, permit.permitNumber, technician.email);
+        await addPermit(tx, { ...permit, seasonId: SEASON.id, seasonName: SEASON.name });
+        const row = await assignPermit(tx, permit.permitNumber, technician.email);
         if (permit.permitNumber === DEMO_SYNCED_PERMIT) {
-          acceptDemoFieldData(store, row.id, now, SYNC_STATUS.synced);
+          await acceptDemoFieldData(tx, row.id, now, SYNC_STATUS.synced);
         } else if (permit.permitNumber === DEMO_REOPENED_PERMIT) {
-          acceptDemoFieldData(store, row.id, now, SYNC_STATUS.reopened);
+          await acceptDemoFieldData(tx, row.id, now, SYNC_STATUS.reopened);
         }
       }
     });
     return store;
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
 }

@@ -4,8 +4,9 @@ import { startServer } from './app';
 import { ADMIN_COMMANDS, USAGE, runAdminCommand } from './cli';
 import { DemoError, createDemoDatabase } from './demo';
 import { readPasswordFromStdin } from './prompt';
+import { SchemaError } from './migrations';
 import { SettingsError, readSettings, type ServerSettings } from './settings';
-import { openStore, type Store } from './store';
+import { DatabaseUnavailableError, openStore, type Store } from './store';
 
 /** Printed once the server accepts connections; scripts that start the server wait for it. */
 export const LISTENING_LINE = 'Servidor escuchando en';
@@ -18,14 +19,22 @@ async function serve(store: Store, settings: ServerSettings) {
     allowedOrigins: settings.allowedOrigins,
   });
   process.stdout.write(`${LISTENING_LINE} ${url}\n`);
+  // A graceful stop: no new connections, the requests in flight answered, then the database
+  // closed. A second signal is not waited for.
+  let stopping = false;
   const stop = () => {
-    app.close().finally(() => {
-      store.close();
-      process.exit(0);
-    });
+    if (stopping) return;
+    stopping = true;
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -37,7 +46,7 @@ async function main(argv: string[]): Promise<number> {
   const settings = readSettings(process.env, { forDemo: command === 'demo' });
 
   if (command === 'serve') {
-    await serve(openStore(settings.dbFile), settings);
+    await serve(await openStore(settings.database), settings);
     return 0;
   }
   if (command === 'demo') {
@@ -52,15 +61,15 @@ async function main(argv: string[]): Promise<number> {
       process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
       return 2;
     }
-    const store = await createDemoDatabase(settings.dbFile, {
+    const store = await createDemoDatabase(settings.database, {
       email: settings.demoEmail,
       password: settings.demoPassword,
     });
-    process.stdout.write(
-      `Base de demostración creada en ${settings.dbFile} (técnico: ${settings.demoEmail})\n`,
-    );
+    // The PostgreSQL address is not printed: it may hold a password.
+    const where = settings.database.engine === 'sqlite' ? ` en ${settings.database.file}` : '';
+    process.stdout.write(`Base de demostración creada${where} (técnico: ${settings.demoEmail})\n`);
     if (onlyCreate) {
-      store.close();
+      await store.close();
       return 0;
     }
     await serve(store, settings);
@@ -85,10 +94,19 @@ main(process.argv.slice(2)).then(
   (error: Error) => {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       process.stderr.write('El puerto ya está en uso; elija otro con SERVER_PORT.\n');
-    } else if (error instanceof SettingsError || error instanceof DemoError) {
+    } else if (
+      error instanceof SettingsError ||
+      error instanceof DemoError ||
+      error instanceof SchemaError ||
+      error instanceof DatabaseUnavailableError
+    ) {
       process.stderr.write(`${error.message}\n`);
     } else {
-      process.stderr.write(`Error inesperado: ${error.message}\n`);
+      // The driver's own message may name the database's address: only its kind is told.
+      const code = (error as { code?: unknown }).code;
+      process.stderr.write(
+        `Error inesperado${typeof code === 'string' ? ` (${code})` : ''}: consulte la base de datos y la configuración.\n`,
+      );
     }
     process.exit(1);
   },

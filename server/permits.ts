@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 
 import { findUserByEmail } from './accounts';
 import { findCommunityPlace } from './communities';
-import { writeTransaction, type Store } from './store';
+import {
+  lockPermit,
+  isUniqueViolation,
+  permitNumberOrder,
+  writeTransaction,
+  type Store,
+} from './store';
 import { SYNC_STATUS, type FieldDataSnapshot, type PermitDownload, type SyncPermit } from './types';
 
 export class PermitError extends Error {}
@@ -24,12 +30,19 @@ export interface PermitRow {
   syncVersion: number;
 }
 
-const SELECT_PERMITS = `
-  SELECT permits.*, seasons.name AS seasonName,
-         users.fullName AS userFullName, users.email AS userEmail
-  FROM permits
-  JOIN seasons ON seasons.id = permits.seasonId
-  LEFT JOIN users ON users.id = permits.userId`;
+/** Permits with their season's name and their technician's name and e-mail. */
+function queryPermits(store: Store) {
+  return store.db
+    .selectFrom('permits')
+    .innerJoin('seasons', 'seasons.id', 'permits.seasonId')
+    .leftJoin('users', 'users.id', 'permits.userId')
+    .selectAll('permits')
+    .select([
+      'seasons.name as seasonName',
+      'users.fullName as userFullName',
+      'users.email as userEmail',
+    ]);
+}
 
 export interface NewPermit {
   permitNumber: string;
@@ -39,7 +52,7 @@ export interface NewPermit {
   seasonName?: string;
 }
 
-export function addPermit(store: Store, permit: NewPermit): PermitRow {
+export async function addPermit(store: Store, permit: NewPermit): Promise<PermitRow> {
   const permitNumber = permit.permitNumber.trim();
   const seasonId = permit.seasonId.trim();
   if (!permitNumber) throw new PermitError('El número de permiso no puede estar vacío.');
@@ -47,76 +60,110 @@ export function addPermit(store: Store, permit: NewPermit): PermitRow {
   const place = findCommunityPlace(permit.communityId);
   if (!place) throw new PermitError(`La comunidad ${permit.communityId} no existe en el catálogo.`);
   const id = randomUUID();
-  writeTransaction(store, () => {
-    if (findPermitByNumber(store, permitNumber)) {
-      throw new PermitError(`Ya existe el permiso ${permitNumber}.`);
-    }
-    const season = store.prepare('SELECT id FROM seasons WHERE id = ?').get(seasonId);
-    if (!season) {
-      const seasonName = permit.seasonName?.trim();
-      if (!seasonName) {
-        throw new PermitError(`La temporada ${seasonId} es nueva: indique también su nombre.`);
+  const taken = () => new PermitError(`Ya existe el permiso ${permitNumber}.`);
+  try {
+    return await writeTransaction(store, async (tx) => {
+      if (await findPermitByNumber(tx, permitNumber)) throw taken();
+      const season = await tx.db
+        .selectFrom('seasons')
+        .select('id')
+        .where('id', '=', seasonId)
+        .executeTakeFirst();
+      if (!season) {
+        const seasonName = permit.seasonName?.trim();
+        if (!seasonName) {
+          throw new PermitError(`La temporada ${seasonId} es nueva: indique también su nombre.`);
+        }
+        // Another command may bring the same new season at the same time: one of them adds it.
+        await tx.db
+          .insertInto('seasons')
+          .values({ id: seasonId, name: seasonName })
+          .onConflict((conflict) => conflict.column('id').doNothing())
+          .execute();
       }
-      store.prepare('INSERT INTO seasons (id, name) VALUES (?, ?)').run(seasonId, seasonName);
-    }
-    store
-      .prepare(
-        `INSERT INTO permits (id, permitNumber, seasonId, communityId, regionalId, departmentId)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, permitNumber, seasonId, place.communityId, place.regionalId, place.departmentId);
-  });
-  return findPermitById(store, id)!;
+      await tx.db
+        .insertInto('permits')
+        .values({
+          id,
+          permitNumber,
+          seasonId,
+          communityId: place.communityId,
+          regionalId: place.regionalId,
+          departmentId: place.departmentId,
+        })
+        .execute();
+      return (await findPermitById(tx, id))!;
+    });
+  } catch (error) {
+    // Another command added the same number in the meantime.
+    if (isUniqueViolation(error)) throw taken();
+    throw error;
+  }
 }
 
-export function findPermitById(store: Store, id: string): PermitRow | null {
-  return (store.prepare(`${SELECT_PERMITS} WHERE permits.id = ?`).get(id) as PermitRow) ?? null;
+export async function findPermitById(store: Store, id: string): Promise<PermitRow | null> {
+  return (await queryPermits(store).where('permits.id', '=', id).executeTakeFirst()) ?? null;
 }
 
-export function findPermitByNumber(store: Store, permitNumber: string): PermitRow | null {
+export async function findPermitByNumber(
+  store: Store,
+  permitNumber: string,
+): Promise<PermitRow | null> {
   return (
-    (store
-      .prepare(`${SELECT_PERMITS} WHERE permits.permitNumber = ?`)
-      .get(permitNumber.trim()) as PermitRow) ?? null
+    (await queryPermits(store)
+      .where('permits.permitNumber', '=', permitNumber.trim())
+      .executeTakeFirst()) ?? null
   );
 }
 
-function requirePermit(store: Store, permitNumber: string): PermitRow {
-  const permit = findPermitByNumber(store, permitNumber);
-  if (!permit) throw new PermitError(`No existe el permiso ${permitNumber}.`);
-  return permit;
+/** The permit of that number, locked until the transaction ends. */
+async function requireLockedPermit(tx: Store, permitNumber: string): Promise<PermitRow> {
+  const permit = await findPermitByNumber(tx, permitNumber);
+  if (!permit || !(await lockPermit(tx, permit.id))) {
+    throw new PermitError(`No existe el permiso ${permitNumber}.`);
+  }
+  // Read again under the lock: another process may have changed it in between.
+  return (await findPermitById(tx, permit.id))!;
 }
 
-export function assignPermit(store: Store, permitNumber: string, email: string): PermitRow {
-  const user = findUserByEmail(store, email);
+export async function assignPermit(
+  store: Store,
+  permitNumber: string,
+  email: string,
+): Promise<PermitRow> {
+  const user = await findUserByEmail(store, email);
   if (!user) throw new PermitError(`No existe un usuario con el correo ${email}.`);
-  return writeTransaction(store, () => {
-    const permit = requirePermit(store, permitNumber);
-    store
-      .prepare('UPDATE permits SET userId = ?, isActiveAssignmentUser = 1 WHERE id = ?')
-      .run(user.id, permit.id);
-    return findPermitById(store, permit.id)!;
+  return writeTransaction(store, async (tx) => {
+    const permit = await requireLockedPermit(tx, permitNumber);
+    await tx.db
+      .updateTable('permits')
+      .set({ userId: user.id, isActiveAssignmentUser: 1 })
+      .where('id', '=', permit.id)
+      .execute();
+    return (await findPermitById(tx, permit.id))!;
   });
 }
 
 /** Makes an accepted permit editable on the device again; its field data and version stay. */
-export function reopenPermit(store: Store, permitNumber: string): PermitRow {
-  return writeTransaction(store, () => {
-    const permit = requirePermit(store, permitNumber);
+export async function reopenPermit(store: Store, permitNumber: string): Promise<PermitRow> {
+  return writeTransaction(store, async (tx) => {
+    const permit = await requireLockedPermit(tx, permitNumber);
     if (permit.syncStatus !== SYNC_STATUS.synced) {
       throw new PermitError(
         `El permiso ${permit.permitNumber} no está sincronizado (estado: ${permit.syncStatus}).`,
       );
     }
-    store
-      .prepare('UPDATE permits SET syncStatus = ? WHERE id = ?')
-      .run(SYNC_STATUS.reopened, permit.id);
-    return findPermitById(store, permit.id)!;
+    await tx.db
+      .updateTable('permits')
+      .set({ syncStatus: SYNC_STATUS.reopened })
+      .where('id', '=', permit.id)
+      .execute();
+    return (await findPermitById(tx, permit.id))!;
   });
 }
 
-export function listPermits(store: Store): PermitRow[] {
-  return store.prepare(`${SELECT_PERMITS} ORDER BY permits.permitNumber`).all() as PermitRow[];
+export function listPermits(store: Store): Promise<PermitRow[]> {
+  return queryPermits(store).orderBy(permitNumberOrder(store, 'permits.permitNumber')).execute();
 }
 
 export function toSyncPermit(row: PermitRow): SyncPermit {
@@ -137,14 +184,13 @@ export function toSyncPermit(row: PermitRow): SyncPermit {
 }
 
 /** The permits assigned to one user, each with the field data last accepted for it. */
-export function permitDownloadsOf(store: Store, userId: string): PermitDownload[] {
-  const rows = store
-    .prepare(
-      `SELECT p.*, f.snapshot FROM (${SELECT_PERMITS} WHERE permits.userId = ?) AS p
-       LEFT JOIN permitFieldData f ON f.permitId = p.id
-       ORDER BY p.permitNumber`,
-    )
-    .all(userId) as (PermitRow & { snapshot: string | null })[];
+export async function permitDownloadsOf(store: Store, userId: string): Promise<PermitDownload[]> {
+  const rows = await queryPermits(store)
+    .leftJoin('permitFieldData', 'permitFieldData.permitId', 'permits.id')
+    .select('permitFieldData.snapshot')
+    .where('permits.userId', '=', userId)
+    .orderBy(permitNumberOrder(store, 'permits.permitNumber'))
+    .execute();
   return rows.map((row) => ({
     permit: toSyncPermit(row),
     syncVersion: row.syncVersion,

@@ -10,10 +10,24 @@ export const DEFAULT_TOKEN_LIFETIME_MINUTES = 7 * 24 * 60;
 export const DEFAULT_DEMO_EMAIL = 'tecnico@example.org';
 // Only the demonstration database uses it; it is a setting so a demo can choose its own.
 export const DEFAULT_DEMO_PASSWORD = 'campo2026';
+export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 30_000;
+
+/** Where the data lives: an SQLite file (the default) or a PostgreSQL database. */
+export type DatabaseSettings =
+  | { engine: 'sqlite'; file: string }
+  | {
+      engine: 'postgres';
+      /** Holds the password: never printed, logged or put in a message. */
+      url: string;
+      poolSize: number;
+      statementTimeoutMs: number;
+    };
 
 export interface ServerSettings {
   port: number;
   dbFile: string;
+  database: DatabaseSettings;
   tokenLifetimeMs: number;
   demoEmail: string;
   demoPassword: string;
@@ -42,6 +56,35 @@ function readText(env: Env, name: string, fallback: string): string {
   return text === undefined || text === '' ? fallback : text;
 }
 
+/** PostgreSQL is chosen by DATABASE_URL; the message never repeats the address. */
+function readDatabase(env: Env, dbFile: string): DatabaseSettings {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return { engine: 'sqlite', file: dbFile };
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Reported below without the text, which may hold a password.
+  }
+  if (!parsed || !['postgres:', 'postgresql:'].includes(parsed.protocol) || !parsed.hostname) {
+    throw new SettingsError(
+      'DATABASE_URL debe ser una dirección postgres://usuario:contraseña@servidor:puerto/base.',
+    );
+  }
+  return {
+    engine: 'postgres',
+    url,
+    poolSize: readInteger(env, 'SERVER_DB_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+    statementTimeoutMs: readInteger(
+      env,
+      'SERVER_DB_STATEMENT_TIMEOUT_MS',
+      DEFAULT_STATEMENT_TIMEOUT_MS,
+      0,
+      24 * 60 * 60 * 1000,
+    ),
+  };
+}
+
 /** Reads the settings; `forDemo` picks the demonstration database as the default file. */
 export function readSettings(env: Env, options: { forDemo?: boolean } = {}): ServerSettings {
   const minutes = readInteger(
@@ -52,9 +95,11 @@ export function readSettings(env: Env, options: { forDemo?: boolean } = {}): Ser
     366 * 24 * 60,
   );
   const defaultFile = options.forDemo ? DEFAULT_DEMO_DB_FILE : DEFAULT_DB_FILE;
+  const dbFile = resolve(readText(env, 'SERVER_DB_FILE', defaultFile));
   return {
     port: readInteger(env, 'SERVER_PORT', DEFAULT_PORT, 0, 65535),
-    dbFile: resolve(readText(env, 'SERVER_DB_FILE', defaultFile)),
+    dbFile,
+    database: readDatabase(env, dbFile),
     tokenLifetimeMs: minutes * 60 * 1000,
     demoEmail: readText(env, 'SERVER_DEMO_EMAIL', DEFAULT_DEMO_EMAIL),
     demoPassword: readText(env, 'SERVER_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),

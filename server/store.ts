@@ -1,95 +1,255 @@
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDriver,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  sql,
+  type DatabaseConnection,
+  type Dialect,
+  type Generated,
+  type SqliteDialectConfig,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
 
-export type Store = Database.Database;
+import { checkSchema, migrateIfEmpty } from './migrations';
+import type { DatabaseSettings } from './settings';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  fullName TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE,
-  passwordHash TEXT NOT NULL,
-  passwordSalt TEXT NOT NULL,
-  avatarSeed TEXT NOT NULL,
-  createdAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  tokenHash TEXT PRIMARY KEY,
-  userId TEXT NOT NULL REFERENCES users(id),
-  expiresAt INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokensByExpiry ON tokens(expiresAt);
-CREATE TABLE IF NOT EXISTS seasons (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS permits (
-  id TEXT PRIMARY KEY,
-  permitNumber TEXT NOT NULL UNIQUE,
-  seasonId TEXT NOT NULL REFERENCES seasons(id),
-  communityId TEXT NOT NULL,
-  regionalId TEXT NOT NULL,
-  departmentId TEXT NOT NULL,
-  userId TEXT REFERENCES users(id),
-  isActiveAssignmentUser INTEGER NOT NULL DEFAULT 0,
-  syncStatus TEXT NOT NULL DEFAULT 'assigned',
-  syncedAt TEXT,
-  syncVersion INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS permitsByUser ON permits(userId);
-CREATE TABLE IF NOT EXISTS permitFieldData (
-  permitId TEXT PRIMARY KEY REFERENCES permits(id),
-  snapshot TEXT NOT NULL,
-  uploadDigest TEXT NOT NULL,
-  acceptedAt TEXT NOT NULL
-);
-`;
+/** The tables and columns, as both engines hold them. */
+export interface Schema {
+  meta: { key: string; value: string };
+  users: {
+    id: string;
+    fullName: string;
+    email: string;
+    passwordHash: string;
+    passwordSalt: string;
+    avatarSeed: string;
+    createdAt: string;
+  };
+  tokens: { tokenHash: string; userId: string; expiresAt: number };
+  seasons: { id: string; name: string };
+  permits: {
+    id: string;
+    permitNumber: string;
+    seasonId: string;
+    communityId: string;
+    regionalId: string;
+    departmentId: string;
+    userId: string | null;
+    isActiveAssignmentUser: Generated<number>;
+    syncStatus: Generated<string>;
+    syncedAt: string | null;
+    syncVersion: Generated<number>;
+  };
+  permitFieldData: { permitId: string; snapshot: string; uploadDigest: string; acceptedAt: string };
+}
 
-/** Opens the database file, creating it and its tables on first use. */
-export function openStore(file: string): Store {
+export type Engine = DatabaseSettings['engine'];
+
+/**
+ * An open database. Inside `writeTransaction` the same shape stands for the transaction, so
+ * that every operation can run alone or as part of a larger one.
+ */
+export interface Store {
+  engine: Engine;
+  db: Kysely<Schema>;
+  inTransaction: boolean;
+  close: () => Promise<void>;
+}
+
+export class DatabaseUnavailableError extends Error {}
+
+// SQLite's default transaction takes the write lock only at its first write. The admin command
+// line and the server write the same file: a transaction that read first and wanted the lock
+// later would be refused outright ("database is locked") when another connection wrote in
+// between, since SQLite cannot move its snapshot forward. Taking the lock up front makes it wait
+// for the other writer under the busy time-out instead.
+class ImmediateSqliteDriver extends SqliteDriver {
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+function immediateSqliteDialect(config: SqliteDialectConfig): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new ImmediateSqliteDriver(config),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
+}
+
+function openSqlite(file: string): Kysely<Schema> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const store = new Database(file);
+  const database = new Database(file);
   try {
-    // The admin command line may write while the server runs.
-    store.pragma('journal_mode = WAL');
-    store.pragma('busy_timeout = 5000');
-    store.pragma('foreign_keys = ON');
-    store.exec(SCHEMA);
+    database.pragma('journal_mode = WAL');
+    database.pragma('busy_timeout = 5000');
+    database.pragma('foreign_keys = ON');
   } catch (error) {
     // A file that is no database is only read here: leave it as it was, closed.
-    store.close();
+    database.close();
     throw error;
+  }
+  return new Kysely<Schema>({ dialect: immediateSqliteDialect({ database }) });
+}
+
+const INT8_OID = 20;
+
+function openPostgres(settings: Extract<DatabaseSettings, { engine: 'postgres' }>) {
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: settings.poolSize,
+    connectionTimeoutMillis: 10_000,
+    ...(settings.statementTimeoutMs > 0 ? { statement_timeout: settings.statementTimeoutMs } : {}),
+    // Token expiry times are milliseconds, beyond 32 bits: read them back as numbers.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID && format !== 'binary'
+          ? Number
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // A connection that the database ends while idle is dropped from the pool and replaced on the
+  // next query; without a listener the pool's error event would end the process.
+  pool.on('error', () => {});
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+function storeOf(engine: Engine, db: Kysely<Schema>): Store {
+  return { engine, db, inTransaction: false, close: () => db.destroy() };
+}
+
+/**
+ * Opens the database of the settings without looking at its schema: for the migration command
+ * and for checks of a database that may not be this server's.
+ */
+export async function connectStore(settings: DatabaseSettings): Promise<Store> {
+  const store =
+    settings.engine === 'sqlite'
+      ? storeOf('sqlite', openSqlite(settings.file))
+      : storeOf('postgres', openPostgres(settings));
+  try {
+    await sql`select 1`.execute(store.db);
+  } catch (error) {
+    await store.close();
+    throw store.engine === 'postgres' ? unavailable(error) : error;
   }
   return store;
 }
 
 /**
- * Runs `work` as one transaction that takes the write lock before its first read. The admin
- * command line and the server write the same file: a transaction that read first and wanted
- * the lock later would be refused outright ("database is locked") when another connection
- * wrote in between, since SQLite cannot move its snapshot forward; taking the lock up front
- * makes it wait for the other writer under the busy time-out instead. Called inside another
- * transaction it runs as part of that one.
+ * Opens the database of the settings for serving and administration. An empty database gets
+ * the schema; one whose schema is older or newer than this server's is refused with a message
+ * that says what to do.
  */
-export function writeTransaction<T>(store: Store, work: () => T): T {
-  return store.transaction(work).immediate();
+export async function openStore(settings: DatabaseSettings): Promise<Store> {
+  const store = await connectStore(settings);
+  try {
+    await migrateIfEmpty(store);
+    await checkSchema(store);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }
 
-export function readMeta(store: Store, key: string): string | null {
-  const row = store.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-    { value: string } | undefined;
+/** A connection failure, told without the address or the login it was given. */
+function unavailable(error: unknown): DatabaseUnavailableError {
+  const code = (error as { code?: unknown }).code;
+  const reason =
+    code === '28P01' || code === '28000'
+      ? 'el usuario o la contraseña no fueron aceptados'
+      : code === '3D000'
+        ? 'la base de datos no existe'
+        : 'no responde';
+  return new DatabaseUnavailableError(`No se pudo conectar con la base de datos: ${reason}.`);
+}
+
+/** Whether the database answers; for health checks. */
+export async function isReachable(store: Store): Promise<boolean> {
+  try {
+    await sql`select 1`.execute(store.db);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// A serialisation failure or a deadlock undoes the whole transaction; running it again is safe.
+const RETRIED_CODES = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 3;
+
+/**
+ * Runs `work` as one transaction. On SQLite it holds the file's write lock from its start; on
+ * PostgreSQL the operations lock the rows they decide on (`lockPermit`). Called inside another
+ * transaction it runs as part of that one.
+ */
+export async function writeTransaction<T>(
+  store: Store,
+  work: (transaction: Store) => Promise<T>,
+): Promise<T> {
+  if (store.inTransaction) return work(store);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await store.db
+        .transaction()
+        .execute((trx) => work({ ...store, db: trx, inTransaction: true }));
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= MAX_ATTEMPTS || typeof code !== 'string' || !RETRIED_CODES.has(code)) {
+        throw error;
+      }
+    }
+  }
+}
+
+/** Whether an insert was refused for a value that must be unique. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/**
+ * Locks one permit's row until the transaction ends, so that uploads, reopenings and
+ * assignments of that permit in other processes wait for each other. SQLite's transactions
+ * already hold the whole file.
+ */
+export async function lockPermit(store: Store, permitId: string): Promise<boolean> {
+  let query = store.db.selectFrom('permits').select('id').where('id', '=', permitId);
+  if (store.engine === 'postgres') query = query.forUpdate();
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+/** Permit numbers sorted by their characters, as SQLite does, whatever the server's locale. */
+export function permitNumberOrder(store: Store, column: 'permits.permitNumber' | 'permitNumber') {
+  return store.engine === 'postgres' ? sql`${sql.ref(column)} collate "C"` : sql.ref(column);
+}
+
+export async function readMeta(store: Store, key: string): Promise<string | null> {
+  const row = await store.db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', key)
+    .executeTakeFirst();
   return row?.value ?? null;
 }
 
-export function writeMeta(store: Store, key: string, value: string): void {
-  store
-    .prepare(
-      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    )
-    .run(key, value);
+export async function writeMeta(store: Store, key: string, value: string): Promise<void> {
+  await store.db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
+    .execute();
 }

@@ -29,7 +29,7 @@ async function freshTechnician(permitCount = 1) {
   const email = `tecnico${n}@example.org`;
   await addTechnician(server.store, email, PASSWORD);
   const numbers = Array.from({ length: permitCount }, (_, i) => `S-${n}-${i + 1}`);
-  addAssignedPermits(server.store, email, numbers);
+  await addAssignedPermits(server.store, email, numbers);
   const token = await signIn(server.url, email, PASSWORD);
   return { token, permits: (await download(token)).map((item) => item.permit) };
 }
@@ -48,12 +48,19 @@ function snapshotOf({ expectedSyncVersion, permit, ...snapshot }: FieldSyncData)
 }
 
 /** Everything the server holds about one permit. */
-function storedState(permitId: string) {
+async function storedState(permitId: string) {
+  const { db } = server.store;
   return {
-    permit: server.store.prepare('SELECT * FROM permits WHERE id = ?').get(permitId),
-    fieldData: server.store
-      .prepare('SELECT * FROM permitFieldData WHERE permitId = ?')
-      .get(permitId),
+    permit: await db
+      .selectFrom('permits')
+      .selectAll()
+      .where('id', '=', permitId)
+      .executeTakeFirst(),
+    fieldData: await db
+      .selectFrom('permitFieldData')
+      .selectAll()
+      .where('permitId', '=', permitId)
+      .executeTakeFirst(),
   };
 }
 
@@ -123,22 +130,22 @@ describe('repeats and conflicts', () => {
     const { token, permits } = await freshTechnician();
     const sent = buildUpload(permits[0]);
     const first = await upload(token, sent);
-    const before = storedState(permits[0].id);
+    const before = await storedState(permits[0].id);
     const again = await upload(token, JSON.parse(JSON.stringify(sent)));
     expect(again).toEqual(first);
-    expect(storedState(permits[0].id)).toEqual(before);
+    expect(await storedState(permits[0].id)).toEqual(before);
   });
 
   test('another upload of an accepted permit is refused and the stored data kept', async () => {
     const { token, permits } = await freshTechnician();
     await upload(token, buildUpload(permits[0]));
-    const before = storedState(permits[0].id);
+    const before = await storedState(permits[0].id);
     const other = buildUpload(permits[0], { site: 'Otro corral' });
     expect(await upload(token, other)).toEqual({
       status: 409,
       body: { ok: false, error: MESSAGES.permitAlreadySynced },
     });
-    expect(storedState(permits[0].id)).toEqual(before);
+    expect(await storedState(permits[0].id)).toEqual(before);
   });
 
   test.each([
@@ -151,22 +158,22 @@ describe('repeats and conflicts', () => {
     const [permit] = permits;
     if (serverVersion === 1) {
       await upload(token, buildUpload(permit));
-      reopenPermit(server.store, permit.permitNumber);
+      await reopenPermit(server.store, permit.permitNumber);
     }
-    const before = storedState(permit.id);
+    const before = await storedState(permit.id);
     const answer = await upload(token, buildUpload(permit, { expectedSyncVersion: expected }));
     expect(answer).toEqual({
       status: 409,
       body: { ok: false, error: MESSAGES.permitStaleVersion },
     });
-    expect(storedState(permit.id)).toEqual(before);
+    expect(await storedState(permit.id)).toEqual(before);
   });
 
   test('a reopened permit takes a new upload resting on its version, as version 2', async () => {
     const { token, permits } = await freshTechnician();
     const [permit] = permits;
     await upload(token, buildUpload(permit));
-    reopenPermit(server.store, permit.permitNumber);
+    await reopenPermit(server.store, permit.permitNumber);
     const [reopened] = await download(token);
     expect(reopened.permit.syncStatus).toBe('reopened');
     expect(reopened.fieldData).not.toBeNull();
@@ -341,13 +348,13 @@ describe('malformed uploads', () => {
   });
 
   test.each(cases)('%s is refused with 400 naming what is wrong', async (_case, mutate, detail) => {
-    const before = storedState(permit.id);
+    const before = await storedState(permit.id);
     const answer = await upload(token, mutate(buildUpload(permit) as Record<string, any>));
     expect(answer).toEqual({
       status: 400,
       body: { ok: false, error: `Los datos del permiso no son válidos: ${detail}.` },
     });
-    expect(storedState(permit.id)).toEqual(before);
+    expect(await storedState(permit.id)).toEqual(before);
   });
 });
 

@@ -1,13 +1,17 @@
 import { digestOf } from './credentials';
 import { snapshotOf } from './fieldSyncValidation';
 import { findPermitById, type PermitRow } from './permits';
-import { writeTransaction, type Store } from './store';
+import { lockPermit, writeTransaction, type Store } from './store';
 import { SYNC_STATUS, type FieldSyncData, type SyncResult } from './types';
 
 export type PermitAccess = { kind: 'allowed'; permit: PermitRow } | { kind: 'missing' | 'foreign' };
 
-export function checkPermitAccess(store: Store, permitId: string, userId: string): PermitAccess {
-  const permit = findPermitById(store, permitId);
+export async function checkPermitAccess(
+  store: Store,
+  permitId: string,
+  userId: string,
+): Promise<PermitAccess> {
+  const permit = await findPermitById(store, permitId);
   if (!permit) return { kind: 'missing' };
   if (permit.userId !== userId) return { kind: 'foreign' };
   return { kind: 'allowed', permit };
@@ -29,27 +33,31 @@ function resultOf(permit: PermitRow): SyncResult {
 
 /**
  * Stores one permit's uploaded field data, or says why not. The checks and the write run in
- * one immediate transaction, so two uploads of the same permit can never both pass the
- * version check.
+ * one transaction that holds the permit's row, so two uploads of the same permit can never
+ * both pass the version check, whichever processes they reach.
  */
-export function acceptFieldSync(
+export async function acceptFieldSync(
   store: Store,
   upload: FieldSyncData,
   userId: string,
   now: number,
-): SyncOutcome {
+): Promise<SyncOutcome> {
   // The validated upload is rebuilt in a fixed member order, so its JSON text is a stable
   // fingerprint of its content.
   const uploadDigest = digestOf(JSON.stringify(upload));
-  return writeTransaction(store, (): SyncOutcome => {
-    const access = checkPermitAccess(store, upload.permit.id, userId);
+  const snapshot = JSON.stringify(snapshotOf(upload));
+  return writeTransaction(store, async (tx): Promise<SyncOutcome> => {
+    if (!(await lockPermit(tx, upload.permit.id))) return { kind: 'missing' };
+    const access = await checkPermitAccess(tx, upload.permit.id, userId);
     if (access.kind !== 'allowed') return { kind: access.kind };
     const { permit } = access;
 
     if (permit.syncStatus === SYNC_STATUS.synced) {
-      const accepted = store
-        .prepare('SELECT uploadDigest FROM permitFieldData WHERE permitId = ?')
-        .get(permit.id) as { uploadDigest: string } | undefined;
+      const accepted = await tx.db
+        .selectFrom('permitFieldData')
+        .select('uploadDigest')
+        .where('permitId', '=', permit.id)
+        .executeTakeFirst();
       // A device that lost the answer sends the very same upload again: it gets the answer
       // it missed instead of a conflict.
       if (accepted?.uploadDigest === uploadDigest) {
@@ -62,24 +70,21 @@ export function acceptFieldSync(
     }
 
     const syncedAt = new Date(now).toISOString();
-    store
-      .prepare(
-        `INSERT INTO permitFieldData (permitId, snapshot, uploadDigest, acceptedAt)
-         VALUES (@permitId, @snapshot, @uploadDigest, @acceptedAt)
-         ON CONFLICT(permitId) DO UPDATE SET snapshot = excluded.snapshot,
-           uploadDigest = excluded.uploadDigest, acceptedAt = excluded.acceptedAt`,
-      )
-      .run({
-        permitId: permit.id,
-        snapshot: JSON.stringify(snapshotOf(upload)),
-        uploadDigest,
-        acceptedAt: syncedAt,
-      });
-    store
-      .prepare(
-        'UPDATE permits SET syncStatus = ?, syncedAt = ?, syncVersion = syncVersion + 1 WHERE id = ?',
-      )
-      .run(SYNC_STATUS.synced, syncedAt, permit.id);
-    return { kind: 'accepted', result: resultOf(findPermitById(store, permit.id)!) };
+    const fieldData = { snapshot, uploadDigest, acceptedAt: syncedAt };
+    await tx.db
+      .insertInto('permitFieldData')
+      .values({ permitId: permit.id, ...fieldData })
+      .onConflict((conflict) => conflict.column('permitId').doUpdateSet(fieldData))
+      .execute();
+    await tx.db
+      .updateTable('permits')
+      .set((eb) => ({
+        syncStatus: SYNC_STATUS.synced,
+        syncedAt,
+        syncVersion: eb('syncVersion', '+', 1),
+      }))
+      .where('id', '=', permit.id)
+      .execute();
+    return { kind: 'accepted', result: resultOf((await findPermitById(tx, permit.id))!) };
   });
 }

@@ -1,35 +1,93 @@
-// Helpers for tests that run the server in-process on an ephemeral loopback port.
-import { randomUUID } from 'node:crypto';
+// Helpers for tests that run the server in-process on an ephemeral loopback port, on the engine
+// the test project chooses: SQLite by default, PostgreSQL in the project that sets
+// `serverTestEngine` (its global set-up starts the cluster).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 import { createUser } from './accounts';
 import { startServer } from './app';
 import { addPermit, assignPermit, findPermitByNumber } from './permits';
-import { openStore, type Store } from './store';
+import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS, type DatabaseSettings } from './settings';
+import { openStore, type Engine, type Store } from './store';
 import type { BackendEnvelope, FieldSyncData, LoginAnswer, SyncPermit } from './types';
 
 export const TEST_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
-export interface TestServer {
-  url: string;
-  store: Store;
-  dbFile: string;
-  /** Moves the server's clock forward. */
-  advanceClock: (ms: number) => void;
-  close: () => Promise<void>;
-}
+export const TEST_ENGINE: Engine =
+  (globalThis as { serverTestEngine?: Engine }).serverTestEngine ?? 'sqlite';
 
 export function makeTempDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'reference-backend-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+export interface TestDatabase {
+  settings: DatabaseSettings;
+  /** The settings as a server process or an admin command takes them. */
+  env: Record<string, string>;
+  remove: () => Promise<void>;
+}
+
+async function onCluster(adminUrl: string, statement: string) {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty database of the test engine, of its own. */
+export async function createTestDatabase(): Promise<TestDatabase> {
+  if (TEST_ENGINE === 'sqlite') {
+    const temp = makeTempDir();
+    const file = join(temp.dir, 'server.db');
+    return {
+      settings: { engine: 'sqlite', file },
+      // An empty DATABASE_URL keeps a child process on SQLite whatever the shell has set.
+      env: { SERVER_DB_FILE: file, DATABASE_URL: '' },
+      remove: async () => temp.remove(),
+    };
+  }
+  const adminUrl = process.env.SERVER_TEST_POSTGRES_URL;
+  if (!adminUrl) {
+    throw new Error(
+      'SERVER_TEST_POSTGRES_URL is not set: the PostgreSQL project set-up did not run',
+    );
+  }
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  await onCluster(adminUrl, `CREATE DATABASE "${name}"`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    settings: {
+      engine: 'postgres',
+      url: url.href,
+      poolSize: DEFAULT_POOL_SIZE,
+      statementTimeoutMs: DEFAULT_STATEMENT_TIMEOUT_MS,
+    },
+    env: { DATABASE_URL: url.href },
+    remove: () => onCluster(adminUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
+}
+
+export interface TestServer {
+  url: string;
+  store: Store;
+  database: TestDatabase;
+  /** Moves the server's clock forward. */
+  advanceClock: (ms: number) => void;
+  close: () => Promise<void>;
+}
+
 export async function startTestServer(): Promise<TestServer> {
-  const temp = makeTempDir();
-  const dbFile = join(temp.dir, 'server.db');
-  const store = openStore(dbFile);
+  const database = await createTestDatabase();
+  const store = await openStore(database.settings);
   let offset = 0;
   const { app, url } = await startServer({
     store,
@@ -40,16 +98,60 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     url,
     store,
-    dbFile,
+    database,
     advanceClock: (ms) => {
       offset += ms;
     },
     close: async () => {
       await app.close();
-      store.close();
-      temp.remove();
+      await store.close();
+      await database.remove();
     },
   };
+}
+
+const PROJECT_ROOT = join(__dirname, '..');
+const MAIN = join(__dirname, 'main.ts');
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Resolves with the exit code, or the signal that ended it. */
+  exited: Promise<number | NodeJS.Signals | null>;
+}
+
+/**
+ * The server's command line in a process of its own, as an operator starts it, with the
+ * project's Node so that signals reach the server itself. `serve` answers once it listens.
+ */
+export function spawnServer(env: Record<string, string>, args: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, SERVER_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise<number | NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? code)),
+  );
+  return { child, exited, output: () => ({ stdout, stderr }) };
+}
+
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const { child, exited, output } = spawnServer(env);
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const match = /Servidor escuchando en (http:\/\/127\.0\.0\.1:\d+)/.exec(output().stdout);
+      if (match) resolve(match[1]);
+    });
+    void exited.then((end) =>
+      reject(new Error(`the server ended (${end}) before listening: ${output().stderr}`)),
+    );
+  });
+  return { url, child, exited };
 }
 
 export const TEST_SEASON = { seasonId: 'temporada-prueba', seasonName: 'Temporada de prueba' };
@@ -59,15 +161,17 @@ export async function addTechnician(store: Store, email: string, password: strin
 }
 
 /** Adds permits assigned to the technician; answers their identifiers in the given order. */
-export function addAssignedPermits(store: Store, email: string, permitNumbers: string[]) {
-  return permitNumbers.map((permitNumber) => {
-    addPermit(store, { permitNumber, communityId: 'ulla-ulla', ...TEST_SEASON });
-    return assignPermit(store, permitNumber, email).id;
-  });
+export async function addAssignedPermits(store: Store, email: string, permitNumbers: string[]) {
+  const ids: string[] = [];
+  for (const permitNumber of permitNumbers) {
+    await addPermit(store, { permitNumber, communityId: 'ulla-ulla', ...TEST_SEASON });
+    ids.push((await assignPermit(store, permitNumber, email)).id);
+  }
+  return ids;
 }
 
-export function permitIdOf(store: Store, permitNumber: string): string {
-  return findPermitByNumber(store, permitNumber)!.id;
+export async function permitIdOf(store: Store, permitNumber: string): Promise<string> {
+  return (await findPermitByNumber(store, permitNumber))!.id;
 }
 
 export interface Answer<T = unknown> {
