@@ -33,3 +33,6 @@ export type { LoadPermitsProgress, LoadPermitsWorkflow } from './useLoadPermits'
 export { useSyncPermit } from './useSyncPermit';
 export type { SyncPermitWorkflow } from './useSyncPermit';
 export type { ActionResult } from '@/definitions';
+export { useStoreWriter } from './storeWriterBindings';
+export type { StoreWriterBinding } from './storeWriterBindings';
+export { useSendingPermit } from './sendingPermits';

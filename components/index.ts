@@ -13,3 +13,4 @@ export * from './cleaning';
 export * from './notFound';
 export * from './participants';
 export * from './login';
+export * from './offline';
