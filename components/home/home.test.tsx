@@ -4,6 +4,7 @@ import { processColor } from 'react-native';
 import type { MobileUser } from '@/definitions';
 import { loadIconFont, renderThemed } from '@/testing';
 
+import { useBrowserApp } from '../offline';
 import { HomePermitList } from './HomePermitList';
 import { HomeUserHeader } from './HomeUserHeader';
 import { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
@@ -161,6 +162,69 @@ describe('HomeUserHeader and the account menu', () => {
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Versión 1.2.0')).toBeNull();
     expect(onSignOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('the account menu in the browser build', () => {
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: false }));
+  afterEach(() => jest.useRealTimers());
+
+  const KEPT = 'Almacenamiento protegido';
+  const MAY_CLEAR = 'El navegador puede borrar los datos sin conexión';
+  const NEARLY_FULL =
+    'El almacenamiento del navegador está casi lleno: envíe los permisos terminados para no perder datos.';
+
+  test.each([
+    [{ installable: false, storageKept: null, storageNearlyFull: false }, []],
+    [{ installable: true, storageKept: null, storageNearlyFull: false }, ['Instalar aplicación']],
+    [{ installable: false, storageKept: true, storageNearlyFull: false }, [KEPT]],
+    [{ installable: false, storageKept: false, storageNearlyFull: true }, [MAY_CLEAR, NEARLY_FULL]],
+  ])('with the browser saying %j the menu shows %j', async (state, shown) => {
+    useBrowserApp.setState(state);
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={jest.fn()} />,
+      onPhone,
+    );
+    await fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
+    await act(() => jest.advanceTimersByTime(250));
+    for (const text of ['Instalar aplicación', KEPT, MAY_CLEAR, NEARLY_FULL]) {
+      expect(screen.queryAllByText(text)).toHaveLength(shown.includes(text) ? 1 : 0);
+    }
+  });
+});
+
+describe('HomePermitList notices', () => {
+  const props = {
+    signedIn: true,
+    user,
+    permits: [],
+    busy: false,
+    refreshing: false,
+    justRefreshed: false,
+    snackbar: null,
+    onRefresh: () => {},
+    onOpenPermit: () => {},
+    onSignIn: () => {},
+    onSignOut: () => {},
+    onDismissSnackbar: () => {},
+  };
+  const OFFLINE = 'Sin conexión: los cambios se guardan en este dispositivo';
+
+  test.each([
+    [false, false],
+    [true, false],
+    [false, true],
+  ])('offline %s, storage nearly full %s', async (offline, storageNearlyFull) => {
+    await renderThemed(
+      <HomePermitList {...props} offline={offline} storageNearlyFull={storageNearlyFull} />,
+      onPhone,
+    );
+    expect(screen.queryAllByText(OFFLINE)).toHaveLength(offline ? 1 : 0);
+    expect(screen.queryAllByText(/almacenamiento del navegador está casi lleno/)).toHaveLength(
+      storageNearlyFull ? 1 : 0,
+    );
+    // The refresh button stays as it is, offline or not.
+    expect(screen.getByRole('button', { name: 'Actualizar permisos' })).toBeEnabled();
   });
 });
 

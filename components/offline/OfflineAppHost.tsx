@@ -132,11 +132,9 @@ function AnotherWindowNotice({ state, onTakeOver }: AnotherWindowProps) {
 }
 
 const styles = StyleSheet.create({
+  // In the page's flow below the screens, so that it covers none of their buttons.
   update: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 24,
+    margin: 8,
     borderRadius: 8,
     paddingLeft: 16,
     paddingVertical: 4,
