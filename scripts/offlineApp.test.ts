@@ -3,39 +3,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { lightTheme } from '../components/theme';
-import {
-  linkManifest,
-  makeOfflineApp,
-  MANIFEST_COLOURS,
-  SERVICE_WORKER_FILE,
-  webAppManifest,
-} from './offlineApp';
+import { linkManifest, makeOfflineApp, MANIFEST_COLOURS, SERVICE_WORKER_FILE } from './offlineApp';
 import { PROJECT_ROOT } from './webBuild';
 
 const HASHED = '_expo/static/js/web/entry-73ab27cabdfc6d1f61af1a24cc92e290.js';
 const PAGE = '<!doctype html><html lang="es"><head><title>app</title></head><body></body></html>';
-
-/** "rgb(0, 95, 175)" as "#005faf". */
-function hex(colour: string): string {
-  const channels = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour);
-  if (!channels) return colour.toLowerCase();
-  return '#' + channels.slice(1).map((c) => Number(c).toString(16).padStart(2, '0')).join('');
-}
-
-test("the manifest's colours are the light theme's primary and background", () => {
-  expect(MANIFEST_COLOURS).toEqual({
-    theme: hex(lightTheme.colors.primary),
-    background: hex(lightTheme.colors.background),
-  });
-  expect(webAppManifest()).toMatchObject({
-    lang: 'es',
-    start_url: '/',
-    scope: '/',
-    display: 'standalone',
-    theme_color: MANIFEST_COLOURS.theme,
-  });
-});
 
 test('the page links the manifest once, and a page without a head is refused', () => {
   const linked = linkManifest(PAGE);

@@ -24,6 +24,22 @@ const user: MobileUser = {
 
 const onPhone = { theme: darkTheme, safeArea: true };
 
+/** A signed-in home list with nothing in it, a refresh under way. */
+const listProps = {
+  signedIn: true,
+  user,
+  permits: [],
+  busy: true,
+  refreshing: true,
+  justRefreshed: false,
+  snackbar: null,
+  onRefresh: () => {},
+  onOpenPermit: () => {},
+  onSignIn: () => {},
+  onSignOut: () => {},
+  onDismissSnackbar: () => {},
+};
+
 describe('getStepStatusColor', () => {
   test.each([
     ['done', custom.green],
@@ -194,20 +210,7 @@ describe('the account menu in the browser build', () => {
 });
 
 describe('HomePermitList notices', () => {
-  const props = {
-    signedIn: true,
-    user,
-    permits: [],
-    busy: false,
-    refreshing: false,
-    justRefreshed: false,
-    snackbar: null,
-    onRefresh: () => {},
-    onOpenPermit: () => {},
-    onSignIn: () => {},
-    onSignOut: () => {},
-    onDismissSnackbar: () => {},
-  };
+  const props = { ...listProps, busy: false, refreshing: false };
   const OFFLINE = 'Sin conexión: los cambios se guardan en este dispositivo';
 
   test.each([
@@ -229,20 +232,7 @@ describe('HomePermitList notices', () => {
 });
 
 describe('HomePermitList while a refresh runs', () => {
-  const props = {
-    signedIn: true,
-    user,
-    permits: [],
-    busy: true,
-    refreshing: true,
-    justRefreshed: false,
-    snackbar: null,
-    onRefresh: () => {},
-    onOpenPermit: () => {},
-    onSignIn: () => {},
-    onSignOut: () => {},
-    onDismissSnackbar: () => {},
-  };
+  const props = listProps;
 
   test.each([
     [{ stage: 'downloading' } as const, 'Descargando permisos...'],
