@@ -26,11 +26,17 @@ export function registerAppWorker(mayReload: () => boolean): void {
   workbox = new Workbox(WORKER_URL, { scope: '/' });
   workbox.addEventListener('waiting', () => useAppUpdate.setState({ waiting: true }));
 
-  const hadController = !!navigator.serviceWorker.controller;
+  let controlled = !!navigator.serviceWorker.controller;
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     // The first worker taking the first page over is no new build.
-    if (!hadController && !askedToUpdate) return;
-    if (askedToUpdate || mayReload()) window.location.reload();
+    if (!controlled) {
+      controlled = true;
+      if (!askedToUpdate) return;
+    }
+    if (askedToUpdate || mayReload()) {
+      window.location.reload();
+      return;
+    }
     // A window that holds work waits for its user, as for any new build.
     newBuildInControl = true;
     useAppUpdate.setState({ waiting: true });
