@@ -13,6 +13,7 @@ import {
   darkTheme,
   headerBackOptions,
   lightTheme,
+  OfflineAppHost,
   permitHeader,
   type AppTheme,
   type HeaderRouteParams,
@@ -82,6 +83,7 @@ export default function RootLayout() {
               ))}
             </Stack>
             <AlertHost />
+            <OfflineAppHost />
           </PaperProvider>
         </WebColumn>
       </SafeAreaProvider>

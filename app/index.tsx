@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMobileAuthStore } from '@/backend';
 import { useLoadPermits, useReadPermits } from '@/bindings';
-import { HomePermitList, useMessageSnackbar } from '@/components';
+import { HomePermitList, useBrowserApp, useMessageSnackbar, useOffline } from '@/components';
 import { ROUTES, type Permit } from '@/definitions';
 
 const REFRESH_COOL_DOWN_MS = 10000;
@@ -19,6 +19,8 @@ export default function HomeScreen() {
   const { loadPermits, loadingPermits, loadProgress } = useLoadPermits();
   const { snackbar, show: showSnackbar, hide: hideSnackbar } = useMessageSnackbar();
   const [justRefreshed, setJustRefreshed] = useState(false);
+  const offline = useOffline();
+  const storageNearlyFull = useBrowserApp((state) => state.storageNearlyFull);
 
   // The latest operation carries the latest token; the first refresh below must use it.
   const loadPermitsRef = useRef(loadPermits);
@@ -71,6 +73,8 @@ export default function HomeScreen() {
       refreshing={loadingPermits}
       loadProgress={loadProgress}
       justRefreshed={justRefreshed}
+      offline={offline}
+      storageNearlyFull={storageNearlyFull}
       snackbar={snackbar}
       onRefresh={refresh}
       onOpenPermit={openPermit}

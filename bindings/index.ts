@@ -35,3 +35,6 @@ export type { SyncPermitWorkflow } from './useSyncPermit';
 export type { ActionResult } from '@/definitions';
 export { useReadPermitRecords } from './summaryBindings';
 export type { PermitRecords, PermitRecordsState } from './summaryBindings';
+export { useStoreWriter } from './storeWriterBindings';
+export type { StoreWriterBinding } from './storeWriterBindings';
+export { useSendingPermit } from './sendingPermits';

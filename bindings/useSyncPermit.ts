@@ -4,6 +4,8 @@ import { messageOrFallback, submitSyncFieldData, useMobileAuthStore } from '@/ba
 import { getFieldSyncData, updatePermitSyncStatus } from '@/database';
 import type { ActionResult } from '@/definitions';
 
+import { trackPermitSend } from './sendingPermits';
+
 export interface SyncPermitWorkflow {
   /** Uploads the permit's complete field data and stores the backend's answer; never raises. */
   syncPermit: (permitId: string) => Promise<ActionResult>;
@@ -28,9 +30,11 @@ export function useSyncPermit(): SyncPermitWorkflow {
       setSyncingPermit(true);
       setError(null);
       try {
-        const payload = await getFieldSyncData(permitId);
-        const result = await submitSyncFieldData(token, payload);
-        await updatePermitSyncStatus(result);
+        await trackPermitSend(async () => {
+          const payload = await getFieldSyncData(permitId);
+          const result = await submitSyncFieldData(token, payload);
+          await updatePermitSyncStatus(result);
+        });
         return { ok: true };
       } catch (failure) {
         const message = messageOrFallback(failure, 'No se pudo enviar el permiso');

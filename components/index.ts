@@ -14,3 +14,4 @@ export * from './notFound';
 export * from './participants';
 export * from './login';
 export * from './summary';
+export * from './offline';

@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { MANIFEST_COLOURS, webAppManifest } from '../scripts/offlineApp';
 import { darkTheme, lightTheme, warm } from './theme';
 import { useAppTheme } from './useAppTheme';
 
@@ -39,5 +40,32 @@ describe('useAppTheme', () => {
   test('without the shell provider still offers the custom colours', async () => {
     const { result } = await renderHook(() => useAppTheme());
     expect(result.current.colors.custom.blue).toBe('#257bb8');
+  });
+});
+
+/** "rgb(0, 95, 175)" as "#005faf". */
+function hex(colour: string): string {
+  const channels = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour);
+  if (!channels) return colour.toLowerCase();
+  return (
+    '#' +
+    channels
+      .slice(1)
+      .map((c) => Number(c).toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
+test("the browser build's manifest takes the light theme's primary and background", () => {
+  expect(MANIFEST_COLOURS).toEqual({
+    theme: hex(lightTheme.colors.primary),
+    background: hex(lightTheme.colors.background),
+  });
+  expect(webAppManifest()).toMatchObject({
+    lang: 'es',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: MANIFEST_COLOURS.theme,
   });
 });

@@ -4,6 +4,7 @@ import type { ResultCallback } from '@nozbe/watermelondb/utils/fp/Result';
 
 import { guardIndexedDbDeletion } from './indexedDbGuard';
 import { appDbSchema } from './schema';
+import { startStoreWriter, whenStoreWriter } from './storeWriter';
 
 interface Loki {
   saveDatabase(callback?: (error?: unknown) => void): void;
@@ -19,13 +20,18 @@ const SAVE_FAILED = 'Failed to save the browser database';
 // (the timer tries again) while the write reports the failure.
 class SavingLokiJSAdapter extends LokiJSAdapter {
   batch(operations: BatchOperation[], callback: ResultCallback<void>): void {
-    super.batch(operations, (result) => {
-      if ('error' in result) {
-        callback(result);
-        return;
-      }
-      this.save(true, (error) => callback(error ? { error } : result));
-    });
+    // Only the window that holds the store writes it (see storeWriter).
+    whenStoreWriter(
+      () =>
+        super.batch(operations, (result) => {
+          if ('error' in result) {
+            callback(result);
+            return;
+          }
+          this.save(true, (error) => callback(error ? { error } : result));
+        }),
+      (error) => callback({ error }),
+    );
   }
 
   /** Saves to IndexedDB now; `always` false saves only when something is waiting to be saved. */
@@ -58,6 +64,9 @@ export function createAdapter() {
       // The store reports failures through the operations that use it.
     },
   });
+  startStoreWriter(
+    () => new Promise((resolve, reject) => adapter.save(false, (e) => (e ? reject(e) : resolve()))),
+  );
   // Right after set-up (queued behind it), so that the first visit's empty database is stored
   // at once; then whenever the page may be going away, for anything the timer has not saved.
   adapter.save(false);

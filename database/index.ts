@@ -72,3 +72,10 @@ export {
 export type { LocalFieldData } from './merge';
 export { getFieldSyncData } from './syncPayload';
 export type { PermitDownload, FieldDataSnapshot, FieldSyncData } from '@/definitions';
+export {
+  getStoreWriterState,
+  subscribeStoreWriter,
+  takeOverStore,
+  NOT_THE_WRITER,
+} from './storeWriter';
+export type { StoreWriterState } from './storeWriter';

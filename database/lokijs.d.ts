@@ -7,5 +7,6 @@ declare module 'lokijs/src/incremental-indexeddb-adapter' {
     idb: { close(): void } | null;
     loadDatabase(dbname: string, callback: Callback): void;
     deleteDatabase(dbname: string, callback: Callback): void;
+    saveDatabase(dbname: string, getLokiCopy: () => unknown, callback: Callback): void;
   }
 }

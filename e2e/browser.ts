@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 
@@ -21,14 +21,9 @@ export function findChromium(): string {
   );
 }
 
-/**
- * A new headless chromium with its own temporary profile, so that no storage, cache or
- * service worker of an earlier run can leak into a test. The sandbox cannot start as root;
- * it stays on for everyone else.
- */
-export async function launchChromium(): Promise<Browser> {
+function launchOptions() {
   const asRoot = process.getuid?.() === 0;
-  return chromium.launch({
+  return {
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !asRoot,
@@ -43,5 +38,25 @@ export async function launchChromium(): Promise<Browser> {
       ...(asRoot ? ['--no-sandbox'] : []),
     ],
     timeout: 60_000,
-  });
+  };
+}
+
+/**
+ * A new headless chromium with its own temporary profile, so that no storage, cache or
+ * service worker of an earlier run can leak into a test. The sandbox cannot start as root;
+ * it stays on for everyone else.
+ */
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * The same chromium on a profile kept in `userDataDir`, as a person's own browser is: what the
+ * browser allows only outside a private window (installing an app) can be tried there.
+ */
+export async function launchChromiumProfile(
+  userDataDir: string,
+  options: { viewport: { width: number; height: number }; locale: string },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...options });
 }

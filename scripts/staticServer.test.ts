@@ -25,6 +25,8 @@ beforeAll(async () => {
   writeFileSync(path.join(site, `font.${HASH}.ttf`), BUNDLE);
   writeFileSync(path.join(site, `hero.${HASH}@2x.png`), BUNDLE);
   writeFileSync(path.join(site, 'metadata.json'), BUNDLE);
+  writeFileSync(path.join(site, 'sw.js'), BUNDLE);
+  writeFileSync(path.join(site, 'manifest.json'), '{"name":"app"}');
   writeFileSync(path.join(base, 'secret.txt'), 'outside the build');
   await precompressBuild(site);
   server = await startStaticServer(site);
@@ -129,6 +131,8 @@ test.each([
   ['/index.html', 'no-store'],
   ['/permit-1/shearing', 'no-store'],
   ['/metadata.json', 'no-cache'],
+  ['/sw.js', 'no-cache'],
+  ['/manifest.json', 'no-cache'],
   ['/_expo/entry.js', 'no-cache'],
 ])('GET %s is cached as "%s"', async (requestPath, policy) => {
   const answer = await get(requestPath, 'GET', { 'Accept-Encoding': 'br, gzip' });

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { MANIFEST_FILE, SERVICE_WORKER_FILE } from './offlineApp';
 import { ENCODINGS, isCompressible, type EncodingName } from './precompress';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -89,13 +90,18 @@ async function findEncodedCopy(
 // The bundler names every script, font and image after a hash of its content.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
+// The browser looks for a new build through these: a kept copy would hide it.
+const ALWAYS_REVALIDATED = [SERVICE_WORKER_FILE, MANIFEST_FILE];
+
 /**
  * A hashed file never changes under its name, so the browser keeps it for a year without
  * asking again; a new build refers to new names. index.html names the current build and is
- * never kept, so a rebuild on the same port shows at once. Anything else is asked for again.
+ * never kept, so a rebuild on the same port shows at once. The service worker and the manifest
+ * are asked for again every time, as is anything else.
  */
 function cachePolicy(base: string, file: string): string {
   if (file === path.join(base, 'index.html')) return 'no-store';
+  if (ALWAYS_REVALIDATED.some((name) => file === path.join(base, name))) return 'no-cache';
   if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }

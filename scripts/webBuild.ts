@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { makeOfflineApp } from './offlineApp';
 import { precompressBuild } from './precompress';
 import { spawnGroup, stopGroup } from './processGroup';
 
@@ -18,7 +19,10 @@ export type WebBuildOptions = {
   timeoutMs?: number;
 };
 
-/** Builds the single-page web app into `outputDir`, with compressed copies of its files. */
+/**
+ * Builds the single-page web app into `outputDir` as an installable app that starts offline
+ * (icons, manifest, service worker), with compressed copies of its files.
+ */
 export async function buildWebApp(options: WebBuildOptions): Promise<void> {
   const {
     backendBaseUrl,
@@ -68,5 +72,6 @@ export async function buildWebApp(options: WebBuildOptions): Promise<void> {
     signal?.removeEventListener('abort', abort);
   }
   signal?.throwIfAborted();
+  await makeOfflineApp(PROJECT_ROOT, outputDir);
   await precompressBuild(outputDir);
 }

@@ -1,8 +1,9 @@
-// `npm run bench:web-load`: how long a cold start of the web app takes until the home list
-// shows, at full speed and with the CPU slowed down as on a modest phone. Builds the web app
-// (or takes one given with `--dir` and the backend port it was built for, `--backend-port`),
-// starts the reference backend on a fresh demonstration database, signs the demo technician in
-// once so that the device holds permits, then opens the app again and again with nothing cached
+// `npm run bench:web-load`: how long a start of the web app takes until the home list shows,
+// at full speed and with the CPU slowed down as on a modest phone: cold (every file from the
+// network, nothing cached) and warm (the app's own cache, with no network at all). Builds the
+// web app (or takes one given with `--dir` and the backend port it was built for,
+// `--backend-port`), starts the reference backend on a fresh demonstration database, signs the
+// demo technician in once so that the device holds permits, then opens the app again and again
 // and prints the times. Only prints figures: nothing here passes or fails on a time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -91,17 +92,25 @@ async function signIn(context: BrowserContext, url: string, permitNumber: string
   await page.close();
 }
 
-async function coldLoad(
+/** Cold: every file from the network, past the HTTP cache and the service worker. Warm: the
+ * service worker's cache, the network cut. */
+type Start = 'cold' | 'warm';
+
+async function load(
   context: BrowserContext,
   url: string,
   permitNumber: string,
   rate: number,
+  start: Start,
 ): Promise<Run> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (start === 'cold') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    }
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(`(${WATCH_FOR_TEXT})(${JSON.stringify(permitNumber)})`);
@@ -113,6 +122,19 @@ async function coldLoad(
     const { metrics } = await cdp.send('Performance.getMetrics');
     const script = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
     return { visibleMs: Number(await visibleMs.jsonValue()), scriptMs: script * 1000 };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Waits until the service worker has the app's files and controls a page of the app. */
+async function waitForOfflineApp(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 60_000,
+    });
   } finally {
     await page.close();
   }
@@ -159,22 +181,31 @@ async function main() {
     await signIn(context, web.url, permitNumber);
 
     process.stdout.write(
-      `Cold load of ${web.url} until permit ${permitNumber} shows in the home list ` +
-        `(${options.runs} runs each, no cache, session and permits stored)\n` +
-        `  ${'CPU'.padEnd(6)} ${'median'.padStart(9)} ${'fastest'.padStart(9)} ${'slowest'.padStart(9)}   script time (median)\n`,
+      `Start of ${web.url} until permit ${permitNumber} shows in the home list ` +
+        `(${options.runs} runs each, session and permits stored)\n` +
+        `  ${'start'.padEnd(24)} ${'CPU'.padEnd(4)} ${'median'.padStart(9)} ${'fastest'.padStart(9)} ${'slowest'.padStart(9)}   script time (median)\n`,
     );
-    for (const rate of CPU_RATES) {
-      // One run first so that the first figures do not carry the browser's own warm-up.
-      await coldLoad(context, web.url, permitNumber, rate);
-      const runs: Run[] = [];
-      for (let i = 0; i < options.runs; i += 1) {
-        runs.push(await coldLoad(context, web.url, permitNumber, rate));
+    const measure = async (start: Start, label: string) => {
+      for (const rate of CPU_RATES) {
+        // One run first so that the first figures do not carry the browser's own warm-up.
+        await load(context, web!.url, permitNumber, rate, start);
+        const runs: Run[] = [];
+        for (let i = 0; i < options.runs; i += 1) {
+          runs.push(await load(context, web!.url, permitNumber, rate, start));
+        }
+        const visible = runs.map((run) => run.visibleMs);
+        process.stdout.write(
+          `  ${label.padEnd(24)} ${`${rate}x`.padEnd(4)} ${ms(median(visible))} ${ms(Math.min(...visible))} ${ms(Math.max(...visible))}   ${ms(median(runs.map((run) => run.scriptMs)))}\n`,
+        );
       }
-      const visible = runs.map((run) => run.visibleMs);
-      process.stdout.write(
-        `  ${`${rate}x`.padEnd(6)} ${ms(median(visible))} ${ms(Math.min(...visible))} ${ms(Math.max(...visible))}   ${ms(median(runs.map((run) => run.scriptMs)))}\n`,
-      );
-    }
+    };
+    await measure('cold', 'cold, from the network');
+    // The app's files are on the device once its worker controls the page; then the server of
+    // those files stops and the browser goes offline (the worker's own requests included).
+    await waitForOfflineApp(context, web.url);
+    await web.close();
+    await context.setOffline(true);
+    await measure('warm', 'warm, cache, no network');
   } finally {
     await browser.close();
     await Promise.allSettled([backend?.stop(), web?.close()]);

@@ -13,8 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MobileUser } from '@/definitions';
 
-import { UserAvatar } from './UserAvatar';
+import { installApp, useBrowserApp } from '../offline';
 import { useAppTheme } from '../useAppTheme';
+import { UserAvatar } from './UserAvatar';
 
 export const APP_VERSION = '1.2.0';
 
@@ -156,6 +157,7 @@ function MenuPanel({ user, onClose, onSignIn, onSignOut, closeRef }: MenuPanelPr
           ) : null}
         </View>
         <View style={styles.bottom}>
+          <BrowserAppLines onInstall={() => close(() => void installApp())} />
           <Text variant="bodySmall" style={styles.centred}>
             {`Versión ${APP_VERSION}`}
           </Text>
@@ -180,7 +182,45 @@ function MenuPanel({ user, onClose, onSignIn, onSignOut, closeRef }: MenuPanelPr
   );
 }
 
+/** Browser build only: installing the app, and whether the browser keeps its storage. */
+function BrowserAppLines({ onInstall }: { onInstall: () => void }) {
+  const { colors } = useAppTheme();
+  const { installable, storageKept, storageNearlyFull } = useBrowserApp();
+  return (
+    <>
+      {installable ? (
+        <Button mode="outlined" icon="download" onPress={onInstall}>
+          Instalar aplicación
+        </Button>
+      ) : null}
+      {storageKept === null ? null : (
+        <View style={styles.storage}>
+          <Icon
+            source={storageKept ? 'shield-check-outline' : 'shield-alert-outline'}
+            size={18}
+            color={storageKept ? colors.primary : colors.onSurfaceVariant}
+          />
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant, flexShrink: 1 }}>
+            {storageKept
+              ? 'Almacenamiento protegido'
+              : 'El navegador puede borrar los datos sin conexión'}
+          </Text>
+        </View>
+      )}
+      {storageNearlyFull ? (
+        <Text variant="bodySmall" style={[styles.centred, { color: colors.error }]}>
+          {STORAGE_NEARLY_FULL}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+export const STORAGE_NEARLY_FULL =
+  'El almacenamiento del navegador está casi lleno: envíe los permisos terminados para no perder datos.';
+
 const styles = StyleSheet.create({
+  storage: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: {
     position: 'absolute',

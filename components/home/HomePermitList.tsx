@@ -9,6 +9,7 @@ import type { MobileUser, Permit } from '@/definitions';
 import { MessageSnackbar, type ShownSnackbar } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { DevSeedFab } from './DevSeedFab';
+import { STORAGE_NEARLY_FULL } from './HomeAccountMenu';
 import { HomeUserHeader } from './HomeUserHeader';
 import { PermitCard } from './PermitCard';
 
@@ -33,6 +34,10 @@ export interface HomePermitListProps {
   /** Shown under the refresh button while a refresh runs. */
   loadProgress?: HomeLoadProgress | null;
   justRefreshed: boolean;
+  /** The device has no network: a plain notice says work is kept on it. */
+  offline?: boolean;
+  /** The browser's storage for the app is close to full. */
+  storageNearlyFull?: boolean;
   snackbar: ShownSnackbar | null;
   onRefresh: () => void;
   onOpenPermit: (permit: Permit) => void;
@@ -79,6 +84,22 @@ export function HomePermitList(props: HomePermitListProps) {
           sesión.
         </Text>
       )}
+      {props.offline ? (
+        <View role="status" style={[styles.notice, { backgroundColor: colors.surfaceVariant }]}>
+          <MaterialCommunityIcons name="wifi-off" size={20} color={colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant, flexShrink: 1 }}>
+            Sin conexión: los cambios se guardan en este dispositivo
+          </Text>
+        </View>
+      ) : null}
+      {props.storageNearlyFull ? (
+        <View role="alert" style={[styles.notice, { backgroundColor: colors.errorContainer }]}>
+          <MaterialCommunityIcons name="database-alert" size={20} color={colors.onErrorContainer} />
+          <Text variant="bodyMedium" style={{ color: colors.onErrorContainer, flexShrink: 1 }}>
+            {STORAGE_NEARLY_FULL}
+          </Text>
+        </View>
+      ) : null}
       {signedIn && progressText ? (
         <View style={styles.progress}>
           <ProgressBar indeterminate accessibilityLabel="Actualización de permisos en curso" />
@@ -144,6 +165,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   head: { gap: 12, marginBottom: 16 },
   progress: { gap: 4 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8 },
   note: { textAlign: 'center', paddingHorizontal: 16 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 12 },
   emptyText: { textAlign: 'center' },

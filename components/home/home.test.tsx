@@ -4,6 +4,7 @@ import { processColor } from 'react-native';
 import type { MobileUser } from '@/definitions';
 import { loadIconFont, renderThemed } from '@/testing';
 
+import { useBrowserApp } from '../offline';
 import { HomePermitList } from './HomePermitList';
 import { HomeUserHeader } from './HomeUserHeader';
 import { getStepStatusColor, PermitStatusIndicator } from './PermitStatusIndicator';
@@ -22,6 +23,22 @@ const user: MobileUser = {
 };
 
 const onPhone = { theme: darkTheme, safeArea: true };
+
+/** A signed-in home list with nothing in it, a refresh under way. */
+const listProps = {
+  signedIn: true,
+  user,
+  permits: [],
+  busy: true,
+  refreshing: true,
+  justRefreshed: false,
+  snackbar: null,
+  onRefresh: () => {},
+  onOpenPermit: () => {},
+  onSignIn: () => {},
+  onSignOut: () => {},
+  onDismissSnackbar: () => {},
+};
 
 describe('getStepStatusColor', () => {
   test.each([
@@ -164,21 +181,58 @@ describe('HomeUserHeader and the account menu', () => {
   });
 });
 
+describe('the account menu in the browser build', () => {
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: false }));
+  afterEach(() => jest.useRealTimers());
+
+  const KEPT = 'Almacenamiento protegido';
+  const MAY_CLEAR = 'El navegador puede borrar los datos sin conexión';
+  const NEARLY_FULL =
+    'El almacenamiento del navegador está casi lleno: envíe los permisos terminados para no perder datos.';
+
+  test.each([
+    [{ installable: false, storageKept: null, storageNearlyFull: false }, []],
+    [{ installable: true, storageKept: null, storageNearlyFull: false }, ['Instalar aplicación']],
+    [{ installable: false, storageKept: true, storageNearlyFull: false }, [KEPT]],
+    [{ installable: false, storageKept: false, storageNearlyFull: true }, [MAY_CLEAR, NEARLY_FULL]],
+  ])('with the browser saying %j the menu shows %j', async (state, shown) => {
+    useBrowserApp.setState(state);
+    await renderThemed(
+      <HomeUserHeader user={user} onSignIn={jest.fn()} onSignOut={jest.fn()} />,
+      onPhone,
+    );
+    await fireEvent.press(screen.getByLabelText('Abrir menú de cuenta'));
+    await act(() => jest.advanceTimersByTime(250));
+    for (const text of ['Instalar aplicación', KEPT, MAY_CLEAR, NEARLY_FULL]) {
+      expect(screen.queryAllByText(text)).toHaveLength(shown.includes(text) ? 1 : 0);
+    }
+  });
+});
+
+describe('HomePermitList notices', () => {
+  const props = { ...listProps, busy: false, refreshing: false };
+  const OFFLINE = 'Sin conexión: los cambios se guardan en este dispositivo';
+
+  test.each([
+    [false, false],
+    [true, false],
+    [false, true],
+  ])('offline %s, storage nearly full %s', async (offline, storageNearlyFull) => {
+    await renderThemed(
+      <HomePermitList {...props} offline={offline} storageNearlyFull={storageNearlyFull} />,
+      onPhone,
+    );
+    expect(screen.queryAllByText(OFFLINE)).toHaveLength(offline ? 1 : 0);
+    expect(screen.queryAllByText(/almacenamiento del navegador está casi lleno/)).toHaveLength(
+      storageNearlyFull ? 1 : 0,
+    );
+    // The refresh button stays as it is, offline or not.
+    expect(screen.getByRole('button', { name: 'Actualizar permisos' })).toBeEnabled();
+  });
+});
+
 describe('HomePermitList while a refresh runs', () => {
-  const props = {
-    signedIn: true,
-    user,
-    permits: [],
-    busy: true,
-    refreshing: true,
-    justRefreshed: false,
-    snackbar: null,
-    onRefresh: () => {},
-    onOpenPermit: () => {},
-    onSignIn: () => {},
-    onSignOut: () => {},
-    onDismissSnackbar: () => {},
-  };
+  const props = listProps;
 
   test.each([
     [{ stage: 'downloading' } as const, 'Descargando permisos...'],

@@ -1,0 +1,5 @@
+export { OfflineAppHost } from './OfflineAppHost';
+export { installApp, useOffline } from './browserApp';
+export { useBrowserApp } from './browserAppState';
+export type { BrowserAppState } from './browserAppState';
+export { isFormRoute } from './formRoutes';

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  addParticipant,
+  openPermit,
+  openStep,
+  PERMITS,
+  showPermit,
+  signIn,
+  startFieldBackend,
+  type Person,
+} from './fieldWork';
+import { openApp, webBuildForTests } from './harness';
+
+const ANOTHER_WINDOW = 'La aplicación está abierta en otra ventana';
+
+const FIRST_TAB: Person = {
+  name: 'Justina',
+  lastNames: 'Choque Laura',
+  gender: 'F',
+  identityNumber: '4433221',
+  notes: '',
+};
+const SECOND_TAB: Person = {
+  name: 'Faustino',
+  lastNames: 'Yujra Poma',
+  gender: 'M',
+  identityNumber: '3322110',
+  notes: 'Desde la segunda pestaña',
+};
+
+const personButton = (page: Page, person: Person) =>
+  page.getByRole('button', { name: new RegExp(`${person.name} ${person.lastNames}`) });
+const notice = (page: Page) => page.getByRole('heading', { name: ANOTHER_WINDOW });
+
+async function takeOver(page: Page) {
+  await page.getByRole('button', { name: 'Usar aquí', exact: true }).click();
+  await notice(page).waitFor({ state: 'hidden' });
+}
+
+async function expectBoth(page: Page) {
+  await personButton(page, FIRST_TAB).waitFor();
+  await personButton(page, SECOND_TAB).waitFor();
+}
+
+test(
+  'two tabs of the app: one holds the store, the other takes it over, and a participant added in each survives both reloads',
+  { timeout: 240_000 },
+  async (t) => {
+    const build = await webBuildForTests();
+    const backend = await startFieldBackend(t, build.backendPort);
+    const { page: first, web, snap, pageErrors } = await openApp(t, build);
+    const [permit] = PERMITS;
+
+    await signIn(first, web.url);
+    await openPermit(first, permit.number);
+    await openStep(first, 'Participantes', false);
+    const participantsUrl = first.url();
+
+    // Opened at once: the second tab finds the store held by the first.
+    const second = await first.context().newPage();
+    second.on('pageerror', (error) => pageErrors.push(error.message));
+    await second.goto(participantsUrl);
+    await notice(second).waitFor();
+    await snap('second tab finds the store held');
+
+    await addParticipant(first, FIRST_TAB, 0);
+
+    // The second tab takes the store over: the first saves, stops and says so.
+    await takeOver(second);
+    await notice(first).waitFor();
+    await personButton(second, FIRST_TAB).waitFor();
+    await addParticipant(second, SECOND_TAB, 1);
+    await snap('first tab after the take-over');
+
+    // Both reloaded: whichever holds the store has both participants, and so has the other
+    // once it takes the store over.
+    await first.reload();
+    await second.reload();
+    await Promise.race([notice(first).waitFor(), notice(second).waitFor()]).catch(() => undefined);
+    const [holder, other] = (await notice(first).isVisible()) ? [second, first] : [first, second];
+    await expectBoth(holder);
+    await notice(other).waitFor();
+    await takeOver(other);
+    await expectBoth(other);
+    await notice(holder).waitFor();
+    await snap('both participants after both reloads');
+
+    assert.equal(showPermit(backend.dbFile, permit.number).fieldData, null, 'nothing sent');
+    assert.deepEqual(pageErrors, [], 'uncaught errors in the pages');
+  },
+);
