@@ -81,14 +81,44 @@ export function packageOf(source: string): string {
   return `(app) ${top?.split('?')[0] ?? ''}`;
 }
 
+/** A plain version 3 source map, the parts the report reads. */
+export type PlainSourceMap = { sources: string[]; mappings: string };
+/**
+ * An indexed source map: one plain map per section, each starting at its offset in the bundle
+ * (the column offset applies to the section's first line only). Metro writes one per module.
+ */
+export type SectionedSourceMap = {
+  sections: { offset: { line: number; column: number }; map: PlainSourceMap }[];
+};
+export type SourceMap = PlainSourceMap | SectionedSourceMap;
+
+type MappedLines = { sources: string[]; lines: { column: number; source: number }[][] };
+
+/** The segments of either kind of map, line by line in bundle positions, over one source list. */
+export function mapSegments(map: SourceMap): MappedLines {
+  if (!('sections' in map)) return { sources: map.sources, lines: decodeMappings(map.mappings) };
+  const sources: string[] = [];
+  const lines: { column: number; source: number }[][] = [];
+  for (const { offset, map: section } of map.sections) {
+    const base = sources.length;
+    sources.push(...section.sources);
+    decodeMappings(section.mappings).forEach((segments, index) => {
+      const line = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
+      for (let fill = lines.length; fill <= line; fill += 1) lines.push([]);
+      for (const { column, source } of segments) {
+        lines[line].push({ column: column + shift, source: source < 0 ? -1 : base + source });
+      }
+    });
+  }
+  return { sources, lines };
+}
+
 /**
  * Splits a bundle's bytes among the packages its source map names. Each package's gzip figure is
  * that of its own code compressed alone, so the figures do not add up to the bundle's.
  */
-export function summarizeBundle(
-  code: string,
-  map: { sources: string[]; mappings: string },
-): PackageSize[] {
+export function summarizeBundle(code: string, map: SourceMap): PackageSize[] {
   const parts = new Map<string, { chunks: string[]; sources: Set<number> }>();
   const add = (name: string, text: string, source: number) => {
     if (text === '') return;
@@ -103,10 +133,12 @@ export function summarizeBundle(
     const data = text.length >= 10_000 ? /exports=(.{0,32})/.exec(text) : null;
     add(data ? `(unmapped data) ${data[1]}…` : '(unmapped)', text, -1);
   };
-  const names = map.sources.map(packageOf);
+  const { sources, lines } = mapSegments(map);
+  const names = sources.map(packageOf);
   const codeLines = code.split('\n');
-  decodeMappings(map.mappings).forEach((segments, lineIndex) => {
-    const line = codeLines[lineIndex] ?? '';
+  // Every line of the code counts, mapped or not, up to the end of the bundle.
+  codeLines.forEach((line, lineIndex) => {
+    const segments = lines[lineIndex] ?? [];
     if (segments.length === 0) return addUnmapped(line);
     addUnmapped(line.slice(0, segments[0].column));
     segments.forEach((segment, index) => {
@@ -160,7 +192,7 @@ export function measureExport(dir: string): ExportReport {
   if (maps.length > 0) {
     const merged = new Map<string, PackageSize>();
     for (const file of maps) {
-      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
       for (const part of summarizeBundle(readFileSync(file, 'utf8'), map)) {
         const sum = merged.get(part.name) ?? { name: part.name, raw: 0, gzip: 0, modules: 0 };
         sum.raw += part.raw;
