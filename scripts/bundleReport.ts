@@ -1,6 +1,10 @@
 // `npm run bundle:report`: what the web build makes a browser download. Builds the web app with
 // source maps into a temporary folder (or reads an export given with `--dir`), prints the size of
 // its JavaScript and fonts, raw and gzip, and the packages that take most of the JavaScript.
+
+// Refuses an older Node before anything loads the native SQLite module.
+import './requireProjectNode';
+
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
