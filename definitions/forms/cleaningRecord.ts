@@ -1,4 +1,4 @@
-import { boolean, forward, object, partialCheck, pipe, string, type GenericSchema } from 'valibot';
+import { boolean, object, pipe, string, type GenericSchema } from 'valibot';
 
 import { calculateTotalWeight, isWeightLessThanOrEqual } from '@/utils';
 
