@@ -45,6 +45,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const NOT_ON_WEB = /^react-native-(reanimated|worklets)(\/|$)/;
 const ABSENT_MODULE = path.join(__dirname, 'scripts', 'absentModule.js');
 
+// The gesture library itself: the browser build draws signatures from pointer events and keeps
+// only the two views of the library that the screens place, from a module of its own.
+const WEB_GESTURE_HANDLER = path.join(__dirname, 'scripts', 'webGestureHandler.js');
+
 // The database asks for `rxjs` by require (the CommonJS build) and for `rxjs/operators` by a
 // path that lands in the ES5-module build, so the browser got two copies of the library, and
 // observables of one passed through operators of the other. Both come from one build there.
@@ -59,6 +63,9 @@ function webResolver(iconFiles) {
   return (context, moduleName, platform) => {
     if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
     if (NOT_ON_WEB.test(moduleName)) return { type: 'sourceFile', filePath: ABSENT_MODULE };
+    if (moduleName === 'react-native-gesture-handler') {
+      return { type: 'sourceFile', filePath: WEB_GESTURE_HANDLER };
+    }
     const rxjs = RXJS_ENTRIES.get(moduleName);
     if (rxjs) return { type: 'sourceFile', filePath: rxjs };
     const resolution = context.resolveRequest(context, moduleName, platform);
