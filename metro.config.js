@@ -3,6 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildWebIconFonts } = require('./scripts/webIconFont');
+const { buildWebValibot } = require('./scripts/webValibot');
 
 const config = getDefaultConfig(__dirname);
 
@@ -58,7 +59,7 @@ const RXJS_ENTRIES = new Map([
   ['rxjs/operators', path.join(RXJS, 'operators', 'index.js')],
 ]);
 
-function webResolver(iconFiles) {
+function webResolver(iconFiles, valibotFile) {
   const swap = (file) => iconFiles.get(file) ?? file;
   return (context, moduleName, platform) => {
     if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
@@ -66,6 +67,7 @@ function webResolver(iconFiles) {
     if (moduleName === 'react-native-gesture-handler') {
       return { type: 'sourceFile', filePath: WEB_GESTURE_HANDLER };
     }
+    if (moduleName === 'valibot') return { type: 'sourceFile', filePath: valibotFile };
     const rxjs = RXJS_ENTRIES.get(moduleName);
     if (rxjs) return { type: 'sourceFile', filePath: rxjs };
     const resolution = context.resolveRequest(context, moduleName, platform);
@@ -84,6 +86,11 @@ module.exports = (async () => {
     projectRoot: __dirname,
     outDir: path.join(__dirname, 'generated', 'web-icons'),
   });
-  config.resolver.resolveRequest = webResolver(replacements);
+  // The schema library in the browser: only the functions the app imports (scripts/webValibot.js).
+  const valibot = buildWebValibot({
+    projectRoot: __dirname,
+    outDir: path.join(__dirname, 'generated', 'web-valibot'),
+  });
+  config.resolver.resolveRequest = webResolver(replacements, valibot.file);
   return config;
 })();
