@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { buildWebApp } from './webBuild';
 
 /** What the web build is meant to stay within; printed beside the figures, never enforced. */
-export const BUDGET = { jsRaw: 2_400_000, jsGzip: 650_000, iconFont: 100_000 };
+export const BUDGET = { jsRaw: 2_300_000, jsGzip: 580_000, iconFont: 100_000 };
 
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
