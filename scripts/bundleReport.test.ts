@@ -20,6 +20,7 @@ describe('packageOf', () => {
     ['/node_modules/react-native-web/node_modules/@react-native/x/index.js', '@react-native/x'],
     ['/components/home/UserAvatar.tsx', '(app) components'],
     ['/app?ctx=c9915d5c', '(app) app'],
+    ['/generated/web-valibot/valibot.mjs', '(generated) web-valibot'],
     ['__prelude__', '(bundler runtime)'],
     ['\u0000polyfill:environment-variables', '(bundler runtime)'],
   ])('%j belongs to %s', (source, name) => {

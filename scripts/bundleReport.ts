@@ -71,7 +71,7 @@ function decodeVlq(segment: string): number[] {
 /**
  * The package a bundled module comes from: the innermost `node_modules/<name>` (with its scope),
  * the project's own top folder for app code, and "(bundler runtime)" for the module system's
- * own preludes and polyfills.
+ * own preludes and polyfills, "(generated) <folder>" for what the build writes under `generated/`.
  */
 export function packageOf(source: string): string {
   const parts = source.split('/');
@@ -81,6 +81,8 @@ export function packageOf(source: string): string {
     return name.startsWith('@') && last + 2 < parts.length ? `${name}/${parts[last + 2]}` : name;
   }
   if (!source.startsWith('/')) return '(bundler runtime)';
+  // Code the build writes for itself, such as the schema library's browser subset.
+  if (parts[1] === 'generated' && parts.length > 3) return `(generated) ${parts[2]}`;
   const top = parts.find((part) => part !== '');
   return `(app) ${top?.split('?')[0] ?? ''}`;
 }
