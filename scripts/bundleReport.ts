@@ -70,8 +70,8 @@ function decodeVlq(segment: string): number[] {
 
 /**
  * The package a bundled module comes from: the innermost `node_modules/<name>` (with its scope),
- * the project's own top folder for app code, and "(bundler runtime)" for the module system's
- * own preludes and polyfills, "(generated) <folder>" for what the build writes under `generated/`.
+ * the project's own top folder for app code, "(generated) <folder>" for what the build writes
+ * under `generated/`, and "(bundler runtime)" for the module system's preludes and polyfills.
  */
 export function packageOf(source: string): string {
   const parts = source.split('/');

@@ -18,9 +18,9 @@ export interface GroomingForm {
 
 /**
  * The grooming form follows its stored detail like every live form, but its rules compare the
- * weights with the fleece form's gross weight, from which its rule set is made. The
- * locked total is written from the two weights on every change of either, and once at first
- * show.
+ * weights with the fleece form's gross weight, from which its rule set is made (anew when it
+ * changes). The locked total is written from the two weights on every change of either, and
+ * once at first show.
  */
 export function useGroomingForm(
   grossWeight: string,
@@ -35,7 +35,6 @@ export function useGroomingForm(
     criteriaMode: 'all',
     mode: 'onChange',
     defaultValues: shown,
-    context,
   });
   const { reset, getValues, setValue } = form;
 
