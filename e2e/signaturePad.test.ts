@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { drawSignature, openPermit, signIn } from './fieldWork';
 import { e2eTest } from './harness';
+
+const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 const hasFocus = (control: Locator) => control.evaluate((node) => node === document.activeElement);
 
@@ -41,6 +44,24 @@ e2eTest(
       'Sin firma. Firme dentro del recuadro con el dedo, un lápiz o el ratón; el botón Borrar firma',
     );
     await snap('signature pad focused from the keyboard');
+    // The pad and its read-out break no accessibility rule (the eraser's icon is the toolkit's,
+    // checked with every icon button).
+    await page.addScriptTag({ path: AXE });
+    const { passes, violations } = await pad.evaluate(async (node) => {
+      const { axe } = window as unknown as { axe: typeof import('axe-core') };
+      const frame = node.parentElement!;
+      const eraser = frame.querySelector('[aria-label="Borrar firma"]')!;
+      const result = await axe.run({ include: [frame], exclude: [eraser] });
+      return {
+        passes: result.passes.map((rule) => rule.id),
+        violations: result.violations.map(
+          (violation) =>
+            `${violation.id} (${violation.impact}): ${violation.nodes.map((n) => n.html).join(' | ')}`,
+        ),
+      };
+    });
+    assert.deepEqual(violations, []);
+    assert.ok(passes.includes('role-img-alt'), 'the named area was checked');
     await page.keyboard.press('Tab');
     assert.ok(await hasFocus(eraser), 'the eraser comes next');
 
