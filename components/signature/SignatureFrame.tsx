@@ -56,6 +56,7 @@ export function SignatureFrame({ pad, disabled, areaProps, wrapArea }: Signature
         }
       : {
           accessible: true,
+          focusable: !disabled,
           accessibilityRole: 'image',
           accessibilityLabel: 'Área de firma',
           accessibilityValue: { text: status },
