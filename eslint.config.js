@@ -24,7 +24,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'server/data/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      'server/data/*',
+      'generated/*',
+    ],
   },
   {
     files: ['**/*.{js,jsx,ts,tsx}'],

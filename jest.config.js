@@ -1,3 +1,6 @@
+// The tests load the native SQLite module: an older Node is refused before they start.
+require('./scripts/requireProjectNode');
+
 const expoPreset = require('jest-expo/jest-preset');
 
 const SCRIPTS = '\\.[jt]sx?$';

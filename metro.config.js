@@ -3,6 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildWebIconFonts } = require('./scripts/webIconFont');
+const { buildWebValibot } = require('./scripts/webValibot');
 
 const config = getDefaultConfig(__dirname);
 
@@ -45,6 +46,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const NOT_ON_WEB = /^react-native-(reanimated|worklets)(\/|$)/;
 const ABSENT_MODULE = path.join(__dirname, 'scripts', 'absentModule.js');
 
+// The gesture library itself: the browser build draws signatures from pointer events and keeps
+// only the two views of the library that the screens place, from a module of its own.
+const WEB_GESTURE_HANDLER = path.join(__dirname, 'scripts', 'webGestureHandler.js');
+
 // The database asks for `rxjs` by require (the CommonJS build) and for `rxjs/operators` by a
 // path that lands in the ES5-module build, so the browser got two copies of the library, and
 // observables of one passed through operators of the other. Both come from one build there.
@@ -54,11 +59,15 @@ const RXJS_ENTRIES = new Map([
   ['rxjs/operators', path.join(RXJS, 'operators', 'index.js')],
 ]);
 
-function webResolver(iconFiles) {
+function webResolver(iconFiles, valibotFile) {
   const swap = (file) => iconFiles.get(file) ?? file;
   return (context, moduleName, platform) => {
     if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
     if (NOT_ON_WEB.test(moduleName)) return { type: 'sourceFile', filePath: ABSENT_MODULE };
+    if (moduleName === 'react-native-gesture-handler') {
+      return { type: 'sourceFile', filePath: WEB_GESTURE_HANDLER };
+    }
+    if (moduleName === 'valibot') return { type: 'sourceFile', filePath: valibotFile };
     const rxjs = RXJS_ENTRIES.get(moduleName);
     if (rxjs) return { type: 'sourceFile', filePath: rxjs };
     const resolution = context.resolveRequest(context, moduleName, platform);
@@ -77,6 +86,11 @@ module.exports = (async () => {
     projectRoot: __dirname,
     outDir: path.join(__dirname, 'generated', 'web-icons'),
   });
-  config.resolver.resolveRequest = webResolver(replacements);
+  // The schema library in the browser: only the functions the app imports (scripts/webValibot.js).
+  const valibot = buildWebValibot({
+    projectRoot: __dirname,
+    outDir: path.join(__dirname, 'generated', 'web-valibot'),
+  });
+  config.resolver.resolveRequest = webResolver(replacements, valibot.file);
   return config;
 })();

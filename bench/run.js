@@ -3,6 +3,9 @@
 // temporary folder, then one line per case, the peak memory and, last, the worst ratio.
 // Arguments go to jest (a file name picks cases); --cpu-prof writes a profile to bench/results/,
 // which bench/profileSummary.js breaks down by function.
+// Refuses an older Node before anything loads the native SQLite module.
+require('../scripts/requireProjectNode');
+
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');

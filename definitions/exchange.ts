@@ -2,7 +2,30 @@
 // these declarations before it stores or uses anything of it, and the reference backend checks
 // every upload against them, so both sides agree on what a permit's field data may hold. This
 // module is pure: the server imports it too.
-import * as v from 'valibot';
+
+// Named imports, so that the browser bundle keeps only the parts of the library in use.
+import {
+  array,
+  boolean as booleanSchema,
+  custom,
+  finite,
+  looseObject,
+  nonEmpty,
+  nullable,
+  number as numberSchema,
+  object,
+  optional,
+  picklist,
+  pipe,
+  rawCheck,
+  safeParse,
+  string,
+  unknown,
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
 
 // Value sets of the enumerated texts.
 export const GENDERS = ['M', 'F'] as const;
@@ -35,23 +58,23 @@ const isPlainObject = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The library takes a list for an object; a record never is one.
-function record<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.custom<object>(isPlainObject, MUST.object), v.object(entries, MUST.object));
+function record<E extends ObjectEntries>(entries: E) {
+  return pipe(custom<object>(isPlainObject, MUST.object), object(entries, MUST.object));
 }
 
-function list<S extends v.GenericSchema>(item: S) {
-  return v.array(item, MUST.list);
+function list<S extends GenericSchema>(item: S) {
+  return array(item, MUST.list);
 }
 
-const text = v.string(MUST.text);
-const number = v.pipe(v.number(MUST.number), v.finite(MUST.number));
-const boolean = v.boolean(MUST.boolean);
-const textOrNull = v.nullable(v.string(MUST.textOrNull));
-const numberOrNull = v.nullable(v.pipe(v.number(MUST.numberOrNull), v.finite(MUST.numberOrNull)));
-const textList = v.array(v.string(MUST.textList), MUST.textList);
+const text = string(MUST.text);
+const number = pipe(numberSchema(MUST.number), finite(MUST.number));
+const boolean = booleanSchema(MUST.boolean);
+const textOrNull = nullable(string(MUST.textOrNull));
+const numberOrNull = nullable(pipe(numberSchema(MUST.numberOrNull), finite(MUST.numberOrNull)));
+const textList = array(string(MUST.textList), MUST.textList);
 
 function choice<const T extends readonly [string, ...string[]]>(values: T) {
-  return v.picklist(values, oneOf(values));
+  return picklist(values, oneOf(values));
 }
 
 // Record entries with the enumerated texts as plain texts: what a download may carry.
@@ -163,9 +186,9 @@ export const dehearingSchema = record(dehearingEntries);
 // The upload holds what the device's forms can write: every enumerated text within its set,
 // and each parasite at most once.
 
-const uploadedParasites = v.pipe(
-  v.array(choice(EXTERNAL_PARASITES), MUST.textList),
-  v.rawCheck(({ dataset, addIssue }) => {
+const uploadedParasites = pipe(
+  array(choice(EXTERNAL_PARASITES), MUST.textList),
+  rawCheck(({ dataset, addIssue }) => {
     if (!dataset.typed) return;
     const repeated = dataset.value.findIndex((item, index) => dataset.value.indexOf(item) < index);
     if (repeated >= 0) addIssue({ message: `[${repeated}] está repetido` });
@@ -238,7 +261,7 @@ export function linkFaultOf(permitId: string, records: LinkedRecords): string | 
 }
 
 function checkLinks<T extends { permit: { id: string } } & LinkedRecords>() {
-  return v.rawCheck<T>(({ dataset, addIssue }) => {
+  return rawCheck<T>(({ dataset, addIssue }) => {
     if (!dataset.typed) return;
     const fault = linkFaultOf(dataset.value.permit.id, dataset.value);
     if (fault) addIssue({ message: fault });
@@ -258,13 +281,13 @@ const snapshotEntries = {
 export const fieldDataSnapshotSchema = record(snapshotEntries);
 
 /** One element of the downloaded permit list; its copy, when there is one, must be its own. */
-export const permitDownloadSchema = v.pipe(
+export const permitDownloadSchema = pipe(
   record({
     permit: syncPermitSchema,
     syncVersion: numberOrNull,
-    fieldData: v.nullable(fieldDataSnapshotSchema),
+    fieldData: nullable(fieldDataSnapshotSchema),
   }),
-  v.rawCheck(({ dataset, addIssue }) => {
+  rawCheck(({ dataset, addIssue }) => {
     if (!dataset.typed || dataset.value.fieldData === null) return;
     const fault = linkFaultOf(dataset.value.permit.id, dataset.value.fieldData);
     if (fault) addIssue({ message: `fieldData: ${fault}` });
@@ -272,7 +295,7 @@ export const permitDownloadSchema = v.pipe(
 );
 
 /** The upload of one permit's field data, as the backend accepts it. */
-export const fieldSyncDataSchema = v.pipe(
+export const fieldSyncDataSchema = pipe(
   record({
     expectedSyncVersion: numberOrNull,
     permit: syncPermitSchema,
@@ -296,41 +319,41 @@ export const syncResultSchema = record({
 });
 
 /** The signed-in user is kept whole, as received; the app reads these members. */
-export const mobileUserSchema = v.pipe(
-  v.custom<object>(isPlainObject, MUST.object),
-  v.looseObject({ fullName: text, email: text, avatarSeed: v.optional(v.unknown()) }, MUST.object),
+export const mobileUserSchema = pipe(
+  custom<object>(isPlainObject, MUST.object),
+  looseObject({ fullName: text, email: text, avatarSeed: optional(unknown()) }, MUST.object),
 );
 
 export const loginAnswerSchema = record({
-  token: v.pipe(text, v.nonEmpty(MUST.text)),
-  expiresAt: v.optional(v.unknown()),
+  token: pipe(text, nonEmpty(MUST.text)),
+  expiresAt: optional(unknown()),
   user: mobileUserSchema,
 });
 
-export type SyncPermit = v.InferOutput<typeof syncPermitSchema>;
-export type Participant = v.InferOutput<typeof participantSchema>;
-export type ShearingHeader = v.InferOutput<typeof shearingHeaderSchema>;
-export type ShearingRecord = v.InferOutput<typeof shearingRecordSchema>;
-export type CleaningHeader = v.InferOutput<typeof cleaningHeaderSchema>;
-export type CleaningCommon = v.InferOutput<typeof cleaningCommonSchema>;
-export type Grooming = v.InferOutput<typeof groomingSchema>;
-export type Dehearing = v.InferOutput<typeof dehearingSchema>;
-export type FieldDataSnapshot = v.InferOutput<typeof fieldDataSnapshotSchema>;
-export type PermitDownload = v.InferOutput<typeof permitDownloadSchema>;
+export type SyncPermit = InferOutput<typeof syncPermitSchema>;
+export type Participant = InferOutput<typeof participantSchema>;
+export type ShearingHeader = InferOutput<typeof shearingHeaderSchema>;
+export type ShearingRecord = InferOutput<typeof shearingRecordSchema>;
+export type CleaningHeader = InferOutput<typeof cleaningHeaderSchema>;
+export type CleaningCommon = InferOutput<typeof cleaningCommonSchema>;
+export type Grooming = InferOutput<typeof groomingSchema>;
+export type Dehearing = InferOutput<typeof dehearingSchema>;
+export type FieldDataSnapshot = InferOutput<typeof fieldDataSnapshotSchema>;
+export type PermitDownload = InferOutput<typeof permitDownloadSchema>;
 /** What the device sends: the texts it holds, which the backend then checks against their sets. */
 export type FieldSyncData = {
   expectedSyncVersion: number | null;
   permit: SyncPermit;
 } & FieldDataSnapshot;
-export type SyncResult = v.InferOutput<typeof syncResultSchema>;
-export type MobileUser = v.InferOutput<typeof mobileUserSchema>;
-export type LoginAnswer = v.InferOutput<typeof loginAnswerSchema>;
+export type SyncResult = InferOutput<typeof syncResultSchema>;
+export type MobileUser = InferOutput<typeof mobileUserSchema>;
+export type LoginAnswer = InferOutput<typeof loginAnswerSchema>;
 
 // Reading a value against a declaration.
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; problem: string };
 
-function pathOf(issue: v.BaseIssue<unknown>, prefix: string): string {
+function pathOf(issue: BaseIssue<unknown>, prefix: string): string {
   let path = prefix;
   for (const item of issue.path ?? []) {
     const key = item.key as string | number;
@@ -340,7 +363,7 @@ function pathOf(issue: v.BaseIssue<unknown>, prefix: string): string {
 }
 
 /** "falta permit.id", "shearingRecords[1].liveWeight debe ser un número", ... */
-export function describeIssue(issue: v.BaseIssue<unknown>, prefix = ''): string {
+export function describeIssue(issue: BaseIssue<unknown>, prefix = ''): string {
   const path = pathOf(issue, prefix);
   const last = issue.path?.[issue.path.length - 1];
   if (last && isPlainObject(last.input) && !((last.key as string) in (last.input as object))) {
@@ -352,12 +375,12 @@ export function describeIssue(issue: v.BaseIssue<unknown>, prefix = ''): string 
 }
 
 /** The value as declared (unknown members dropped), or the first problem found in it. */
-export function check<S extends v.GenericSchema>(
+export function check<S extends GenericSchema>(
   schema: S,
   value: unknown,
   prefix = '',
-): Checked<v.InferOutput<S>> {
-  const result = v.safeParse(schema, value, { abortEarly: true });
+): Checked<InferOutput<S>> {
+  const result = safeParse(schema, value, { abortEarly: true });
   return result.success
     ? { ok: true, value: result.output }
     : { ok: false, problem: describeIssue(result.issues[0], prefix) };

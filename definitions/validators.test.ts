@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import { check, pipe, safeParse, type GenericSchema } from 'valibot';
 
 import {
   requiredNumericText,
@@ -36,16 +36,15 @@ const table: [string, string | null, string | null, string | null][] = [
 ];
 
 /** The message a form shows: the first failing check, in rule order, of all checks evaluated. */
-function firstMessage(schema: yup.StringSchema<string>, value: unknown): string | null {
-  try {
-    schema.validateSync(value, { abortEarly: false });
-    return null;
-  } catch (error) {
-    const { errors } = error as yup.ValidationError;
-    // The early-abort path must agree with the full list.
-    expect(() => schema.validateSync(value)).toThrow(errors[0]);
-    return errors[0];
-  }
+function firstMessage(schema: GenericSchema<string>, value: unknown): string | null {
+  const result = safeParse(schema, value);
+  if (result.success) return null;
+  const [first] = result.issues;
+  // The early-abort path must agree with the full list.
+  expect(safeParse(schema, value, { abortPipeEarly: true }).issues?.[0].message).toBe(
+    first.message,
+  );
+  return first.message;
 }
 
 describe.each([
@@ -62,16 +61,23 @@ describe.each([
   });
 
   test('each call gives a fresh schema that a form can extend', () => {
-    const extended = build().test('is-small', 'Demasiado grande', (v) => Number(v) < 10);
+    const extended = pipe(
+      build(),
+      check((v) => Number(v) < 10, 'Demasiado grande'),
+    );
     expect(firstMessage(extended, '12')).toBe('Demasiado grande');
     expect(firstMessage(build(), '12')).toBeNull();
   });
 });
 
 test('checks are registered under their names', () => {
-  const names = (schema: yup.StringSchema<string>) => schema.describe().tests.map((t) => t.name);
+  const names = (schema: { pipe: readonly { type: string }[] }) => schema.pipe.map((t) => t.type);
   expect(names(requiredPositiveNumericText())).toContain('is-positive');
   expect(names(requiredPositiveIntegerText())).toEqual(
     expect.arrayContaining(['is-non-negative', 'is-positive']),
   );
+  // A failing check names itself in its issue, as the form's error type.
+  const issueType = (value: string) =>
+    safeParse(requiredPositiveIntegerText(), value).issues?.[0].type;
+  expect([issueType('-1'), issueType('000')]).toEqual(['is-non-negative', 'is-positive']);
 });

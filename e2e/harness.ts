@@ -1,3 +1,6 @@
+// Refuses an older Node before anything loads the native SQLite module.
+import '../scripts/requireProjectNode';
+
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';

@@ -1,5 +1,9 @@
 // `npm run e2e`: builds the web app once for a backend port chosen now, then runs every
 // e2e/*.test.ts with node's test runner, one file at a time (they share that port).
+
+// Refuses an older Node before anything loads the native SQLite module.
+import '../scripts/requireProjectNode';
+
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';

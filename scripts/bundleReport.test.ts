@@ -3,7 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { decodeMappings, measureExport, packageOf, summarizeBundle } from './bundleReport';
+import {
+  decodeMappings,
+  mapSegments,
+  measureExport,
+  packageOf,
+  summarizeBundle,
+  type SectionedSourceMap,
+} from './bundleReport';
 
 describe('packageOf', () => {
   test.each([
@@ -13,6 +20,7 @@ describe('packageOf', () => {
     ['/node_modules/react-native-web/node_modules/@react-native/x/index.js', '@react-native/x'],
     ['/components/home/UserAvatar.tsx', '(app) components'],
     ['/app?ctx=c9915d5c', '(app) app'],
+    ['/generated/web-valibot/valibot.mjs', '(generated) web-valibot'],
     ['__prelude__', '(bundler runtime)'],
     ['\u0000polyfill:environment-variables', '(bundler runtime)'],
   ])('%j belongs to %s', (source, name) => {
@@ -51,6 +59,29 @@ test('summarizeBundle splits the bytes among packages, largest first', () => {
   ]);
 });
 
+// The same bundle as the export writes it now: one section per module, each with its own map
+// starting at its offset (the second starts mid-line, at column 4).
+const sectioned: SectionedSourceMap = {
+  sections: [
+    { offset: { line: 0, column: 0 }, map: { sources: [map.sources[0]], mappings: 'AAAA' } },
+    { offset: { line: 0, column: 4 }, map: { sources: [map.sources[1]], mappings: 'AAAA' } },
+    { offset: { line: 1, column: 0 }, map: { sources: [map.sources[2]], mappings: 'AAAA,E' } },
+  ],
+};
+
+test('a sectioned map gives the segments of the plain one, in bundle positions', () => {
+  expect(mapSegments(sectioned)).toEqual({
+    sources: map.sources,
+    lines: decodeMappings(map.mappings),
+  });
+  expect(summarizeBundle(code, sectioned)).toEqual(summarizeBundle(code, map));
+});
+
+test('lines no map covers count as unmapped', () => {
+  const parts = summarizeBundle(`${code}\n//# sourceMappingURL=entry.js.map`, sectioned);
+  expect(parts.find((part) => part.name === '(unmapped)')?.raw).toBe(4 + 33);
+});
+
 describe('measureExport', () => {
   const script = `${code}\n"/assets/Icons.abc.ttf"`;
   let dir: string;
@@ -79,4 +110,21 @@ describe('measureExport', () => {
     expect(report.loadedFonts.map((font) => path.basename(font.file))).toEqual(['Icons.abc.ttf']);
     expect(report.packages?.map((part) => part.name)).toContain('@s/b');
   });
+});
+
+test('measureExport reads the packages of an export whose maps come in sections', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bundle-report-'));
+  try {
+    writeFileSync(path.join(dir, 'entry.js'), code);
+    writeFileSync(path.join(dir, 'entry.js.map'), JSON.stringify(sectioned));
+    const parts = measureExport(dir).packages?.map(({ name, raw }) => [name, raw]);
+    expect(parts).toEqual([
+      ['a', 4],
+      ['@s/b', 4],
+      ['(unmapped)', 4],
+      ['(app) components', 2],
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

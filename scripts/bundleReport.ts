@@ -1,6 +1,10 @@
 // `npm run bundle:report`: what the web build makes a browser download. Builds the web app with
 // source maps into a temporary folder (or reads an export given with `--dir`), prints the size of
 // its JavaScript and fonts, raw and gzip, and the packages that take most of the JavaScript.
+
+// Refuses an older Node before anything loads the native SQLite module.
+import './requireProjectNode';
+
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { buildWebApp } from './webBuild';
 
 /** What the web build is meant to stay within; printed beside the figures, never enforced. */
-export const BUDGET = { jsRaw: 2_400_000, jsGzip: 650_000, iconFont: 100_000 };
+export const BUDGET = { jsRaw: 2_300_000, jsGzip: 580_000, iconFont: 100_000 };
 
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
@@ -66,8 +70,8 @@ function decodeVlq(segment: string): number[] {
 
 /**
  * The package a bundled module comes from: the innermost `node_modules/<name>` (with its scope),
- * the project's own top folder for app code, and "(bundler runtime)" for the module system's
- * own preludes and polyfills.
+ * the project's own top folder for app code, "(generated) <folder>" for what the build writes
+ * under `generated/`, and "(bundler runtime)" for the module system's preludes and polyfills.
  */
 export function packageOf(source: string): string {
   const parts = source.split('/');
@@ -77,18 +81,50 @@ export function packageOf(source: string): string {
     return name.startsWith('@') && last + 2 < parts.length ? `${name}/${parts[last + 2]}` : name;
   }
   if (!source.startsWith('/')) return '(bundler runtime)';
+  // Code the build writes for itself, such as the schema library's browser subset.
+  if (parts[1] === 'generated' && parts.length > 3) return `(generated) ${parts[2]}`;
   const top = parts.find((part) => part !== '');
   return `(app) ${top?.split('?')[0] ?? ''}`;
+}
+
+/** A plain version 3 source map, the parts the report reads. */
+export type PlainSourceMap = { sources: string[]; mappings: string };
+/**
+ * An indexed source map: one plain map per section, each starting at its offset in the bundle
+ * (the column offset applies to the section's first line only). Metro writes one per module.
+ */
+export type SectionedSourceMap = {
+  sections: { offset: { line: number; column: number }; map: PlainSourceMap }[];
+};
+export type SourceMap = PlainSourceMap | SectionedSourceMap;
+
+type MappedLines = { sources: string[]; lines: { column: number; source: number }[][] };
+
+/** The segments of either kind of map, line by line in bundle positions, over one source list. */
+export function mapSegments(map: SourceMap): MappedLines {
+  if (!('sections' in map)) return { sources: map.sources, lines: decodeMappings(map.mappings) };
+  const sources: string[] = [];
+  const lines: { column: number; source: number }[][] = [];
+  for (const { offset, map: section } of map.sections) {
+    const base = sources.length;
+    sources.push(...section.sources);
+    decodeMappings(section.mappings).forEach((segments, index) => {
+      const line = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
+      for (let fill = lines.length; fill <= line; fill += 1) lines.push([]);
+      for (const { column, source } of segments) {
+        lines[line].push({ column: column + shift, source: source < 0 ? -1 : base + source });
+      }
+    });
+  }
+  return { sources, lines };
 }
 
 /**
  * Splits a bundle's bytes among the packages its source map names. Each package's gzip figure is
  * that of its own code compressed alone, so the figures do not add up to the bundle's.
  */
-export function summarizeBundle(
-  code: string,
-  map: { sources: string[]; mappings: string },
-): PackageSize[] {
+export function summarizeBundle(code: string, map: SourceMap): PackageSize[] {
   const parts = new Map<string, { chunks: string[]; sources: Set<number> }>();
   const add = (name: string, text: string, source: number) => {
     if (text === '') return;
@@ -103,10 +139,12 @@ export function summarizeBundle(
     const data = text.length >= 10_000 ? /exports=(.{0,32})/.exec(text) : null;
     add(data ? `(unmapped data) ${data[1]}…` : '(unmapped)', text, -1);
   };
-  const names = map.sources.map(packageOf);
+  const { sources, lines } = mapSegments(map);
+  const names = sources.map(packageOf);
   const codeLines = code.split('\n');
-  decodeMappings(map.mappings).forEach((segments, lineIndex) => {
-    const line = codeLines[lineIndex] ?? '';
+  // Every line of the code counts, mapped or not, up to the end of the bundle.
+  codeLines.forEach((line, lineIndex) => {
+    const segments = lines[lineIndex] ?? [];
     if (segments.length === 0) return addUnmapped(line);
     addUnmapped(line.slice(0, segments[0].column));
     segments.forEach((segment, index) => {
@@ -160,7 +198,7 @@ export function measureExport(dir: string): ExportReport {
   if (maps.length > 0) {
     const merged = new Map<string, PackageSize>();
     for (const file of maps) {
-      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
       for (const part of summarizeBundle(readFileSync(file, 'utf8'), map)) {
         const sum = merged.get(part.name) ?? { name: part.name, raw: 0, gzip: 0, modules: 0 };
         sum.raw += part.raw;

@@ -1,6 +1,10 @@
 // `npm start`: the whole app on this machine. Builds the web app for the reference backend,
 // starts that backend on a fresh demonstration database and serves the build, all on
 // 127.0.0.1. Ctrl-C stops everything it started.
+
+// Refuses an older Node before anything loads the native SQLite module.
+import './requireProjectNode';
+
 import path from 'node:path';
 
 import { readSettings, SettingsError } from '../server/settings';

@@ -49,15 +49,19 @@ function sourceFilesUnder(dir, skip = () => false) {
   return files;
 }
 
+/** The app's own source files that can reach its bundle (no tests, tools or configuration). */
+function appSourceFiles(projectRoot) {
+  return sourceFilesUnder(projectRoot, (name) => NOT_APP_CODE.has(name)).filter(
+    (file) => !/\.config\.js$/.test(file),
+  );
+}
+
 /**
  * The files whose text can name an icon: the app's own code and the toolkit's, which draws
  * icons of its own (a chip's check mark, a menu's arrows).
  */
 function iconSourceFiles(projectRoot) {
-  const own = sourceFilesUnder(projectRoot, (name) => NOT_APP_CODE.has(name)).filter(
-    (file) => !/\.config\.js$/.test(file),
-  );
-  return [...own, ...sourceFilesUnder(path.join(PAPER, 'lib', 'module'))];
+  return [...appSourceFiles(projectRoot), ...sourceFilesUnder(path.join(PAPER, 'lib', 'module'))];
 }
 
 // Every quoted text that looks like an icon name: an icon may be named in a property, a
@@ -146,9 +150,11 @@ async function buildWebIconFonts({ projectRoot, outDir }) {
 
 module.exports = {
   ICON_SETS,
+  appSourceFiles,
   buildWebIconFonts,
   iconNamesIn,
   iconSourceFiles,
   pickGlyphs,
   unknownIconProps,
+  writeIfChanged,
 };

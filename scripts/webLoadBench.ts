@@ -5,6 +5,10 @@
 // `--backend-port`), starts the reference backend on a fresh demonstration database, signs the
 // demo technician in once so that the device holds permits, then opens the app again and again
 // and prints the times. Only prints figures: nothing here passes or fails on a time.
+
+// Refuses an older Node before anything loads the native SQLite module.
+import './requireProjectNode';
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -290,6 +290,9 @@ describe('demonstration database', () => {
     );
     expect(data.cleaningCommonRecords.length).toBeGreaterThan(0);
     expect(data.cleaningCommonRecords.every((fleece) => detailed.has(fleece.id))).toBe(true);
+    // Weights as a technician would type them, with no floating-point tail.
+    expect(data.cleaningCommonRecords.map((fleece) => fleece.grossWeight)).toEqual([3.2, 3.3]);
+    expect(data.groomingDetails.map((detail) => detail.totalWeight)).toEqual([2.9]);
   });
 
   test('refuses to replace a database that is not a demonstration database', async () => {

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 
+import { calculateTotalWeight } from '@/utils';
+
 import { createUser } from './accounts';
 import { digestOf } from './credentials';
 import { addPermit, assignPermit } from './permits';
@@ -40,6 +42,10 @@ const SIGNATURE = JSON.stringify([
   'M12 48 C30 10 52 12 60 40 C66 60 84 58 96 30 C104 14 120 16 126 38 C132 56 150 54 164 28',
   'M14 64 C80 60 150 62 220 61',
 ]);
+
+// Weights are added as the app adds them, in exact decimals: in floating point 3.2 + 0.1 is
+// 3.3000000000000003, and a screen would show every digit of it.
+const weightSum = (a: string, b: string) => Number(calculateTotalWeight(a, b));
 
 function demoFieldData(permitId: string): FieldDataSnapshot {
   const fleeceIds = [randomUUID(), randomUUID()];
@@ -101,7 +107,7 @@ function demoFieldData(permitId: string): FieldDataSnapshot {
       id,
       permitId,
       fleeceNumber: String(index + 1),
-      grossWeight: 3.2 + index / 10,
+      grossWeight: weightSum('3.2', String(index / 10)),
     })),
     groomingDetails: [
       {
@@ -109,7 +115,7 @@ function demoFieldData(permitId: string): FieldDataSnapshot {
         cleaningCommonId: fleeceIds[0],
         cleanWeight: 2.5,
         dirtyWeight: 0.4,
-        totalWeight: 2.9,
+        totalWeight: weightSum('2.5', '0.4'),
         isCompleted: true,
       },
     ],

@@ -1,3 +1,6 @@
+// Refuses an older Node before anything loads the native SQLite module.
+import '../scripts/requireProjectNode';
+
 import { parseArgs } from 'node:util';
 
 import { startServer } from './app';

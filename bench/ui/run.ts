@@ -4,6 +4,10 @@
 // median of several rounds, big and small taken in turns; the run is repeated with the CPU slowed
 // four times. Last, the long tasks while the 400-record overview is scrolled to its end.
 //   npm run bench:ui [-- --rounds 5] [--rates 1,4] [--screens cleaning]
+
+// Refuses an older Node before anything loads the native SQLite module.
+import '../../scripts/requireProjectNode';
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

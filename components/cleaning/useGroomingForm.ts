@@ -1,6 +1,7 @@
-import { yupResolver } from '@hookform/resolvers/yup';
+import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useEffect, useMemo, useRef } from 'react';
 import { useForm, useWatch, type Resolver, type UseFormReturn } from 'react-hook-form';
+import { is } from 'valibot';
 
 import {
   defaultValuesGrooming,
@@ -17,9 +18,9 @@ export interface GroomingForm {
 
 /**
  * The grooming form follows its stored detail like every live form, but its rules compare the
- * weights with the fleece form's gross weight, which the validation gets as its context. The
- * locked total is written from the two weights on every change of either, and once at first
- * show.
+ * weights with the fleece form's gross weight, from which its rule set is made (anew when it
+ * changes). The locked total is written from the two weights on every change of either, and
+ * once at first show.
  */
 export function useGroomingForm(
   grossWeight: string,
@@ -27,14 +28,13 @@ export function useGroomingForm(
 ): GroomingForm {
   const shown = storedValues ?? defaultValuesGrooming;
   const context = useMemo<GroomingContext>(() => ({ grossWeight }), [grossWeight]);
+  const schema = useMemo(() => validationGrooming(context), [context]);
   const form = useForm<GroomingFormData, GroomingContext>({
-    resolver: yupResolver(validationGrooming) as unknown as Resolver<
-      GroomingFormData,
-      GroomingContext
-    >,
+    resolver: valibotResolver(schema) as Resolver<GroomingFormData, GroomingContext>,
+    // Every check runs, as in every live form; each field shows its first message.
+    criteriaMode: 'all',
     mode: 'onChange',
     defaultValues: shown,
-    context,
   });
   const { reset, getValues, setValue } = form;
 
@@ -59,9 +59,6 @@ export function useGroomingForm(
     setValue('totalWeight', total, { shouldValidate: total !== '' });
   }, [cleanWeight, dirtyWeight, getValues, setValue]);
 
-  const isValid = useMemo(
-    () => validationGrooming.isValidSync(values, { context }),
-    [values, context],
-  );
+  const isValid = useMemo(() => is(schema, values), [schema, values]);
   return { form, isValid };
 }

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Controller } from 'react-hook-form';
 import { Text, TextInput } from 'react-native';
-import * as yup from 'yup';
+import { nonEmpty, object, pipe, regex, string, type GenericSchema } from 'valibot';
 
+import { siblingCheck } from '@/definitions';
 import { renderThemed } from '@/testing';
 
 import { useLiveForm } from './useLiveForm';
@@ -12,14 +13,24 @@ interface Fleece {
   weight: string;
 }
 
-const schema: yup.ObjectSchema<Fleece> = yup.object({
-  lot: yup.string().required('Ingrese el lote'),
-  weight: yup.string().required('Ingrese el peso').matches(/^\d+$/, 'Solo números'),
+const schema: GenericSchema<Fleece> = object({
+  lot: pipe(string(), nonEmpty('Ingrese el lote')),
+  weight: pipe(string(), nonEmpty('Ingrese el peso'), regex(/^\d+$/, 'Solo números')),
 });
 const defaults: Fleece = { lot: '', weight: '' };
 
-function FleeceForm({ stored }: { stored?: Fleece | null }) {
-  const { form, isValid } = useLiveForm({ schema, defaultValues: defaults, storedValues: stored });
+function FleeceForm({
+  stored,
+  rules = schema,
+}: {
+  stored?: Fleece | null;
+  rules?: GenericSchema<Fleece>;
+}) {
+  const { form, isValid } = useLiveForm({
+    schema: rules,
+    defaultValues: defaults,
+    storedValues: stored,
+  });
   return (
     <>
       {(['lot', 'weight'] as const).map((name) => (
@@ -94,4 +105,22 @@ test('only a changed field shows its message; a reset clears it', async () => {
   expect(await screen.findByDisplayValue('L-3')).toBeTruthy();
   expect(screen.queryByText('Solo números')).toBeNull();
   expect(validity()).toHaveTextContent('con faltas');
+});
+
+test('a check across fields speaks while another field still fails', async () => {
+  const rules = pipe(
+    schema,
+    siblingCheck(
+      'weight-needs-lot',
+      'weight',
+      (text) => text('lot') !== '',
+      'Sin lote no hay peso',
+    ),
+  );
+  await renderThemed(<FleeceForm stored={{ lot: '', weight: '' }} rules={rules} />);
+  await fireEvent.changeText(field('lot'), 'L-1');
+  await fireEvent.changeText(field('lot'), '');
+  expect(await screen.findByText('Ingrese el lote')).toBeTruthy();
+  await fireEvent.changeText(field('weight'), '12');
+  expect(await screen.findByText('Sin lote no hay peso')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { yupResolver } from '@hookform/resolvers/yup';
+import { valibotResolver } from '@hookform/resolvers/valibot';
 import { useEffect, useMemo, useRef } from 'react';
 import {
   useForm,
@@ -8,11 +8,11 @@ import {
   type Resolver,
   type UseFormReturn,
 } from 'react-hook-form';
-import type * as yup from 'yup';
+import { is, type GenericSchema } from 'valibot';
 
 export interface LiveFormOptions<T extends FieldValues> {
-  /** The form's rule set; its tests run synchronously. */
-  schema: yup.ObjectSchema<T>;
+  /** The form's rule set; its checks run synchronously. */
+  schema: GenericSchema<T>;
   defaultValues: T;
   /** The live record as form values; until it arrives (or when there is none) the defaults. */
   storedValues?: T | null;
@@ -36,7 +36,10 @@ export function useLiveForm<T extends FieldValues>({
 }: LiveFormOptions<T>): LiveForm<T> {
   const shown = storedValues ?? defaultValues;
   const form = useForm<T>({
-    resolver: yupResolver(schema) as unknown as Resolver<T>,
+    resolver: valibotResolver(schema) as Resolver<T>,
+    // Every check of the rule set runs, so that a check across fields still speaks while
+    // another field fails; each field shows its first message.
+    criteriaMode: 'all',
     mode: 'onChange',
     defaultValues: shown as DefaultValues<T>,
   });
@@ -56,6 +59,6 @@ export function useLiveForm<T extends FieldValues>({
   }, [shownKey, reset]);
 
   const values = useWatch({ control: form.control }) as T;
-  const isValid = useMemo(() => schema.isValidSync(values), [schema, values]);
+  const isValid = useMemo(() => is(schema, values), [schema, values]);
   return { form, isValid };
 }

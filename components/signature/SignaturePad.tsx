@@ -1,13 +1,8 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { IconButton } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
-import { SIGNATURE_ASPECT_RATIO } from './signature';
-import { SignatureStrokes, STROKE_PROPS } from './SignatureStrokes';
-import { createStrokeRecorder } from './strokeRecorder';
-import { useAppTheme } from '../useAppTheme';
+import { SignatureFrame } from './SignatureFrame';
+import { useSignaturePad } from './useSignaturePad';
 
 export interface SignaturePadProps {
   value: string;
@@ -15,20 +10,10 @@ export interface SignaturePadProps {
   disabled?: boolean;
 }
 
+/** On a device the pad draws from the gesture library's pan, recognised from the first touch. */
 export function SignaturePad({ value, onChange, disabled = false }: SignaturePadProps) {
-  const { colors } = useAppTheme();
-  const [recorder] = useState(() => createStrokeRecorder(value ?? ''));
-  // A touch point changes only `current`; the completed list keeps its identity, so the
-  // memoised strokes are not redrawn.
-  const { strokes, current } = useSyncExternalStore(
-    recorder.subscribe,
-    recorder.snapshot,
-    recorder.snapshot,
-  );
-
-  useEffect(() => {
-    recorder.take(value ?? '');
-  }, [recorder, value]);
+  const pad = useSignaturePad(value, onChange, disabled);
+  const { begin, add, finish } = pad;
 
   const pan = useMemo(
     () =>
@@ -37,59 +22,19 @@ export function SignaturePad({ value, onChange, disabled = false }: SignaturePad
         .minDistance(0)
         .runOnJS(true)
         .enabled(!disabled)
-        .onBegin(({ x, y }) => {
-          if (!disabled) recorder.begin(x, y);
-        })
+        .onBegin(({ x, y }) => begin(x, y))
         // The point at which the pan activates is a touch point too, then every move.
-        .onStart(({ x, y }) => recorder.add(x, y))
-        .onUpdate(({ x, y }) => recorder.add(x, y))
-        .onFinalize(() => {
-          const text = recorder.finish();
-          if (text !== null) onChange(text);
-        }),
-    [recorder, disabled, onChange],
+        .onStart(({ x, y }) => add(x, y))
+        .onUpdate(({ x, y }) => add(x, y))
+        .onFinalize(() => finish()),
+    [begin, add, finish, disabled],
   );
-
-  const handleClear = () => {
-    if (!disabled) onChange(recorder.clear());
-  };
 
   return (
-    <View
-      style={[styles.frame, { borderColor: colors.outline }, disabled && styles.disabled]}
-      accessibilityState={{ disabled }}
-    >
-      <GestureDetector gesture={pan}>
-        <View
-          style={styles.area}
-          testID="signature-pad-area"
-          accessibilityLabel="Área de firma"
-          collapsable={false}
-        >
-          <Svg width="100%" height="100%">
-            <SignatureStrokes strokes={strokes} />
-            {current !== null ? (
-              <Path d={current} {...STROKE_PROPS} testID="signature-current-stroke" />
-            ) : null}
-          </Svg>
-        </View>
-      </GestureDetector>
-      <IconButton
-        icon="eraser"
-        size={18}
-        mode="contained"
-        disabled={disabled}
-        onPress={handleClear}
-        accessibilityLabel="Borrar firma"
-        style={styles.eraser}
-      />
-    </View>
+    <SignatureFrame
+      pad={pad}
+      disabled={disabled}
+      wrapArea={(area) => <GestureDetector gesture={pan}>{area}</GestureDetector>}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
-  area: { width: '100%', aspectRatio: SIGNATURE_ASPECT_RATIO, backgroundColor: '#FFFFFF' },
-  eraser: { position: 'absolute', top: 4, right: 4, margin: 0 },
-  disabled: { opacity: 0.6 },
-});

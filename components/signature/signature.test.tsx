@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -215,6 +216,41 @@ describe('SignaturePad', () => {
     await drawStroke(points);
     expect(completedDraws()).toEqual(before);
     expect(JSON.parse(onChange.mock.calls[0][0])[2].split(' L')).toHaveLength(40);
+  });
+});
+
+describe('SignaturePad read out', () => {
+  test('names the area, says whether it holds a signature and how to sign, and announces a stroke', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const onChange = jest.fn();
+    await renderThemed(<Field onChange={onChange} />);
+    const area = screen.getByLabelText('Área de firma');
+    expect(area).toHaveProp('accessibilityValue', { text: 'Sin firma' });
+    expect(area.props.accessibilityHint).toMatch(/^Firme dentro del recuadro/);
+    expect(announce).not.toHaveBeenCalled();
+
+    await drawStroke([
+      [10, 10],
+      [20, 20],
+    ]);
+    expect(screen.getByLabelText('Área de firma')).toHaveProp('accessibilityValue', {
+      text: 'Firma registrada',
+    });
+    expect(announce).toHaveBeenLastCalledWith('Firma registrada');
+
+    await fireEvent.press(screen.getByLabelText('Borrar firma'));
+    expect(announce).toHaveBeenLastCalledWith('Sin firma');
+    announce.mockRestore();
+  });
+
+  test('a stored signature reads as present without an announcement', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await renderThemed(<SignaturePad value='["M1 1 L2 2"]' onChange={jest.fn()} />);
+    expect(screen.getByLabelText('Área de firma')).toHaveProp('accessibilityValue', {
+      text: 'Firma registrada',
+    });
+    expect(announce).not.toHaveBeenCalled();
+    announce.mockRestore();
   });
 });
 

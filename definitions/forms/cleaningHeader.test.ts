@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import { getDotPath, parse, safeParse } from 'valibot';
 
 import type { CleaningHeaderFormData } from '../records';
 import { defaultValuesCleaningHeader, validationCleaningHeader } from './cleaningHeader';
@@ -7,16 +7,12 @@ const REQ = 'Campo requerido';
 
 /** The message each field shows, as the form shows it: the first failing rule per field. */
 function messages(values: CleaningHeaderFormData): Record<string, string> {
-  try {
-    validationCleaningHeader.validateSync(values, { abortEarly: false });
-    return {};
-  } catch (error) {
-    const shown: Record<string, string> = {};
-    for (const inner of (error as yup.ValidationError).inner) {
-      shown[inner.path ?? ''] ??= inner.message;
-    }
-    return shown;
+  const { issues = [] } = safeParse(validationCleaningHeader, values);
+  const shown: Record<string, string> = {};
+  for (const issue of issues) {
+    shown[getDotPath(issue) ?? ''] ??= issue.message;
   }
+  return shown;
 }
 
 const filled: CleaningHeaderFormData = {
@@ -54,7 +50,7 @@ test('a passing header hands on trimmed texts and the end date as typed', () => 
     site: '  Centro De Acopio ',
     supervisors: ' Ana Quispe  ',
   };
-  expect(validationCleaningHeader.validateSync(typed)).toEqual({
+  expect(parse(validationCleaningHeader, typed)).toEqual({
     startDate: '03/05/2026',
     endDate: ' 04/05/2026 ',
     site: 'Centro De Acopio',

@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import { nonEmpty, object, pipe, string, trim, type GenericSchema } from 'valibot';
 
 import type { CleaningHeaderFormData } from '../records';
 
@@ -11,12 +11,14 @@ export const defaultValuesCleaningHeader: CleaningHeaderFormData = {
   supervisors: '',
 };
 
-// `trim()` casts as well as checks: a text of spaces alone fails, and the values a passing
-// validation hands to the save are the trimmed texts. The end date may stay empty (the store
-// then keeps the header not completed), and is handed on exactly as typed.
-export const validationCleaningHeader: yup.ObjectSchema<CleaningHeaderFormData> = yup.object({
-  startDate: yup.string().trim().required(REQUIRED),
-  endDate: yup.string().defined(),
-  site: yup.string().trim().required(REQUIRED),
-  supervisors: yup.string().trim().required(REQUIRED),
+// A trimmed text: a text of spaces alone fails, and the values a passing validation hands to
+// the save are the trimmed texts. The end date may stay empty (the store then keeps the header
+// not completed), and is handed on exactly as typed.
+const trimmedText = () => pipe(string(REQUIRED), trim(), nonEmpty(REQUIRED));
+
+export const validationCleaningHeader: GenericSchema<CleaningHeaderFormData> = object({
+  startDate: trimmedText(),
+  endDate: string(),
+  site: trimmedText(),
+  supervisors: trimmedText(),
 });

@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import { getDotPath, safeParse, type GenericSchema } from 'valibot';
 
 import type { CleaningCommonFormData, DehearingFormData, GroomingFormData } from '../records';
 import {
@@ -20,21 +20,13 @@ const OVER = 'No puede superar el peso bruto';
 const SUM = 'La suma de ambos pesos no puede superar el peso bruto';
 
 /** The message each field shows: the first failing rule per field, all rules evaluated. */
-function messages<T extends object>(
-  schema: yup.ObjectSchema<T>,
-  values: T,
-  context?: object,
-): Record<string, string> {
-  try {
-    schema.validateSync(values, { abortEarly: false, context });
-    return {};
-  } catch (error) {
-    const shown: Record<string, string> = {};
-    for (const inner of (error as yup.ValidationError).inner) {
-      shown[inner.path ?? ''] ??= inner.message;
-    }
-    return shown;
+function messages<T extends object>(schema: GenericSchema<T>, values: T): Record<string, string> {
+  const { issues = [] } = safeParse(schema, values);
+  const shown: Record<string, string> = {};
+  for (const issue of issues) {
+    shown[getDotPath(issue) ?? ''] ??= issue.message;
   }
+  return shown;
 }
 
 test('the defaults are empty texts and no dandruff', () => {
@@ -90,19 +82,23 @@ describe('grooming form against the gross weight', () => {
     ['500', 'abc', '100', { cleanWeight: NAN }, ''],
     ['500', '100', '1,5', { dirtyWeight: NAN }, ''],
     ['500', '0', '100', { cleanWeight: POS }, '100'],
+    // A clean weight the sum can still read ("400.", "+400") fails its own rule, and the sum
+    // with it is still checked.
+    ['500', '400.', '150', { cleanWeight: NAN, dirtyWeight: SUM }, '550'],
+    ['500', '+400', '150', { cleanWeight: NAN, dirtyWeight: SUM }, '550'],
   ])(
     'gross %j, clean %j, soiled %j -> %j, total %j',
     (grossWeight, cleanWeight, dirtyWeight, expected, total) => {
       const totalWeight = calculateTotalWeight(cleanWeight, dirtyWeight);
       expect(totalWeight).toBe(total);
       const values: GroomingFormData = { cleanWeight, dirtyWeight, totalWeight };
-      expect(messages(validationGrooming, values, { grossWeight })).toEqual(expected);
+      expect(messages(validationGrooming({ grossWeight }), values)).toEqual(expected);
     },
   );
 
   test('the total is not checked: the store computes its own', () => {
     const values = { cleanWeight: '100', dirtyWeight: '100', totalWeight: '999999' };
-    expect(messages(validationGrooming, values, { grossWeight: '500' })).toEqual({});
+    expect(messages(validationGrooming({ grossWeight: '500' }), values)).toEqual({});
   });
 
   test.each<[unknown, string]>([
@@ -142,9 +138,7 @@ describe('dehairing form', () => {
       { dehairedWeight: REQ, bristleWeight: REQ, dehairerName: REQ, signature: REQ },
     ],
   ])('%s', (_, change, expected) => {
-    expect(messages(validationDehearing, { ...filled, ...change }, { grossWeight: '1' })).toEqual(
-      expected,
-    );
+    expect(messages(validationDehearing, { ...filled, ...change })).toEqual(expected);
   });
 
   test('a missing dandruff answer is required', () => {

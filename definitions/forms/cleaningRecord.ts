@@ -1,9 +1,15 @@
-import * as yup from 'yup';
+import { boolean, object, pipe, string, type GenericSchema } from 'valibot';
 
 import { calculateTotalWeight, isWeightLessThanOrEqual } from '@/utils';
 
 import type { CleaningCommonFormData, DehearingFormData, GroomingFormData } from '../records';
-import { requiredPositiveIntegerText, requiredPositiveNumericText } from '../validators';
+import {
+  namedCheck,
+  requiredPositiveIntegerText,
+  requiredPositiveNumericText,
+  requiredText,
+  siblingCheck,
+} from '../validators';
 
 const REQUIRED = 'Campo requerido';
 export const WEIGHT_OVER_GROSS = 'No puede superar el peso bruto';
@@ -14,7 +20,7 @@ export const defaultValuesCleaningCommon: CleaningCommonFormData = {
   grossWeight: '',
 };
 
-export const validationCleaningCommon: yup.ObjectSchema<CleaningCommonFormData> = yup.object({
+export const validationCleaningCommon: GenericSchema<CleaningCommonFormData> = object({
   fleeceNumber: requiredPositiveIntegerText(),
   grossWeight: requiredPositiveNumericText(),
 });
@@ -59,39 +65,37 @@ export function isCombinedWeightWithinGross(
   return isWeightLessThanOrEqual(total, grossWeight) !== false;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export const defaultValuesGrooming: GroomingFormData = {
   cleanWeight: '',
   dirtyWeight: '',
   totalWeight: '',
 };
 
-/** Validate with `{ context: { grossWeight } }`, the fleece form's gross weight text. */
-export const validationGrooming: yup.ObjectSchema<GroomingFormData> = yup.object({
-  cleanWeight: requiredPositiveNumericText().test(
-    'clean-weight-within-gross',
-    WEIGHT_OVER_GROSS,
-    function (value) {
-      return isWeightWithinGross(text(value), getGrossWeight(this.options.context));
-    },
-  ),
-  dirtyWeight: requiredPositiveNumericText()
-    .test('dirty-weight-within-gross', WEIGHT_OVER_GROSS, function (value) {
-      return isWeightWithinGross(text(value), getGrossWeight(this.options.context));
-    })
-    .test('combined-weight-within-gross', SUM_OVER_GROSS, function (value) {
-      const parent = this.parent as Partial<GroomingFormData> | undefined;
-      return isCombinedWeightWithinGross(
-        text(parent?.cleanWeight),
-        text(value),
-        getGrossWeight(this.options.context),
-      );
+/**
+ * The grooming rules against the fleece form's gross weight, given as the context: each weight
+ * within it, and last, on the soiled weight, the sum of both.
+ */
+export function validationGrooming(context: GroomingContext): GenericSchema<GroomingFormData> {
+  const grossWeight = getGrossWeight(context);
+  const withinGross = (name: string) =>
+    pipe(
+      requiredPositiveNumericText(),
+      namedCheck(name, (weight) => isWeightWithinGross(weight, grossWeight), WEIGHT_OVER_GROSS),
+    );
+  return pipe(
+    object({
+      cleanWeight: withinGross('clean-weight-within-gross'),
+      dirtyWeight: withinGross('dirty-weight-within-gross'),
+      totalWeight: string(),
     }),
-  totalWeight: yup.string().defined(),
-});
+    siblingCheck(
+      'combined-weight-within-gross',
+      'dirtyWeight',
+      (text) => isCombinedWeightWithinGross(text('cleanWeight'), text('dirtyWeight'), grossWeight),
+      SUM_OVER_GROSS,
+    ),
+  );
+}
 
 export const defaultValuesDehearing: DehearingFormData = {
   dehairedWeight: '',
@@ -102,10 +106,10 @@ export const defaultValuesDehearing: DehearingFormData = {
 };
 
 // The dehairer's name is not trimmed: a name of spaces alone counts as typed.
-export const validationDehearing: yup.ObjectSchema<DehearingFormData> = yup.object({
+export const validationDehearing: GenericSchema<DehearingFormData> = object({
   dehairedWeight: requiredPositiveNumericText(),
   bristleWeight: requiredPositiveNumericText(),
-  hasDandruff: yup.boolean().required(REQUIRED),
-  dehairerName: yup.string().required(REQUIRED),
-  signature: yup.string().required(REQUIRED),
+  hasDandruff: boolean(REQUIRED),
+  dehairerName: requiredText(REQUIRED),
+  signature: requiredText(REQUIRED),
 });

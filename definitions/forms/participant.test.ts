@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import { getDotPath, is, safeParse } from 'valibot';
 
 import type { ParticipantFormData } from '../records';
 import { defaultValuesParticipant, validationParticipant } from './participant';
@@ -14,16 +14,8 @@ const VALID: ParticipantFormData = {
 
 /** The message the form shows under one field: the first failing rule of that field. */
 function fieldMessage(field: keyof ParticipantFormData, value: unknown): string | null {
-  try {
-    validationParticipant.validateSyncAt(
-      field,
-      { ...VALID, [field]: value },
-      { abortEarly: false },
-    );
-    return null;
-  } catch (error) {
-    return (error as yup.ValidationError).errors[0];
-  }
+  const { issues = [] } = safeParse(validationParticipant, { ...VALID, [field]: value });
+  return issues.find((issue) => getDotPath(issue) === field)?.message ?? null;
 }
 
 test('the defaults: empty texts with gender "M", which does not pass as a whole', () => {
@@ -35,8 +27,8 @@ test('the defaults: empty texts with gender "M", which does not pass as a whole'
     signature: '',
     notes: '',
   });
-  expect(validationParticipant.isValidSync(defaultValuesParticipant)).toBe(false);
-  expect(validationParticipant.isValidSync(VALID)).toBe(true);
+  expect(is(validationParticipant, defaultValuesParticipant)).toBe(false);
+  expect(is(validationParticipant, VALID)).toBe(true);
 });
 
 test.each<[keyof ParticipantFormData, unknown, string | null]>([
@@ -68,15 +60,16 @@ test.each<[keyof ParticipantFormData, unknown, string | null]>([
 
 test('a record with every field wrong lists one first message per field', () => {
   const messages: Record<string, string> = {};
-  try {
-    validationParticipant.validateSync(
-      { name: '', lastNames: '', gender: 'Z', identityNumber: '0', signature: '', notes: '' },
-      { abortEarly: false },
-    );
-  } catch (error) {
-    for (const inner of (error as yup.ValidationError).inner) {
-      messages[inner.path!] ??= inner.message;
-    }
+  const { issues = [] } = safeParse(validationParticipant, {
+    name: '',
+    lastNames: '',
+    gender: 'Z',
+    identityNumber: '0',
+    signature: '',
+    notes: '',
+  });
+  for (const issue of issues) {
+    messages[getDotPath(issue)!] ??= issue.message;
   }
   expect(messages).toEqual({
     name: 'Requerido',

@@ -1,7 +1,7 @@
-import * as yup from 'yup';
+import { check, object, pipe, string, type GenericSchema } from 'valibot';
 
 import type { ParticipantFormData } from '../records';
-import { requiredPositiveIntegerText } from '../validators';
+import { requiredPositiveIntegerText, requiredText } from '../validators';
 
 const REQUIRED = 'Requerido';
 
@@ -16,16 +16,15 @@ export const defaultValuesParticipant: ParticipantFormData = {
 
 // Texts are kept as typed: a name of spaces alone is still a name here, and the store saves
 // exactly what the technician sees.
-export const validationParticipant: yup.ObjectSchema<ParticipantFormData> = yup.object({
-  name: yup.string().required(REQUIRED),
-  lastNames: yup.string().required(REQUIRED),
-  // A test rather than oneOf: yup checks a oneOf list before every other rule, and an empty
-  // gender must read "Requerido" first.
-  gender: yup
-    .string()
-    .required(REQUIRED)
-    .test('is-gender', 'Seleccionar M o F', (value) => value === 'M' || value === 'F'),
+export const validationParticipant: GenericSchema<ParticipantFormData> = object({
+  name: requiredText(REQUIRED),
+  lastNames: requiredText(REQUIRED),
+  // An empty gender reads "Requerido" first, then the value list.
+  gender: pipe(
+    requiredText(REQUIRED),
+    check((value) => value === 'M' || value === 'F', 'Seleccionar M o F'),
+  ),
   identityNumber: requiredPositiveIntegerText(),
-  signature: yup.string().required(REQUIRED),
-  notes: yup.string().defined(),
+  signature: requiredText(REQUIRED),
+  notes: string(),
 });

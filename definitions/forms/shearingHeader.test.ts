@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import { getDotPath, safeParse } from 'valibot';
 
 import type { ShearingHeaderFormData } from '../records';
 import {
@@ -19,16 +19,13 @@ const VALID: ShearingHeaderFormData = {
 
 /** Each field's message as the form shows it: the first failing rule of that field. */
 function messages(values: Partial<Record<keyof ShearingHeaderFormData, unknown>>) {
-  try {
-    validationShearingHeader.validateSync(values, { abortEarly: false });
-    return {};
-  } catch (error) {
-    const shown: Record<string, string> = {};
-    for (const inner of (error as yup.ValidationError).inner) {
-      if (inner.path && !(inner.path in shown)) shown[inner.path] = inner.message;
-    }
-    return shown;
+  const { issues = [] } = safeParse(validationShearingHeader, values);
+  const shown: Record<string, string> = {};
+  for (const issue of issues) {
+    const path = getDotPath(issue);
+    if (path && !(path in shown)) shown[path] = issue.message;
   }
+  return shown;
 }
 
 test('the defaults are seven empty texts, each failing with its first message', () => {
@@ -78,6 +75,8 @@ test.each<[Partial<ShearingHeaderFormData>, keyof ShearingHeaderFormData, string
   [{ startTime: '23:00', endTime: '00:30' }, 'endTime', LATER],
   [{ startTime: '00:00', endTime: '23:55' }, 'endTime', undefined],
   [{ startTime: '25:00', endTime: '23:00' }, 'endTime', LATER],
+  // Compared whatever the other fields hold.
+  [{ site: '', startTime: '08:00', endTime: '07:00' }, 'endTime', LATER],
 ])('%j: %s shows %s', (change, field, expected) => {
   expect(messages({ ...VALID, ...change })[field]).toBe(expected);
 });

@@ -1,7 +1,12 @@
-import * as yup from 'yup';
+import { object, pipe, type GenericSchema } from 'valibot';
 
 import type { ShearingHeaderFormData } from '../records';
-import { requiredNumericText, requiredPositiveIntegerText } from '../validators';
+import {
+  requiredNumericText,
+  requiredPositiveIntegerText,
+  requiredText,
+  siblingCheck,
+} from '../validators';
 
 const REQUIRED = 'Campo requerido';
 
@@ -36,17 +41,21 @@ function isAfterStartTime(endTime: string | undefined, startTime: string | undef
   return parseTimeToMinutes(endTime) > parseTimeToMinutes(startTime);
 }
 
-export const validationShearingHeader: yup.ObjectSchema<ShearingHeaderFormData> = yup.object({
-  site: yup.string().required(REQUIRED),
-  latitude: requiredNumericText(),
-  longitude: requiredNumericText(),
-  roundupCount: requiredPositiveIntegerText(),
-  eventDate: yup.string().required(REQUIRED),
-  startTime: yup.string().required(REQUIRED),
-  endTime: yup
-    .string()
-    .required(REQUIRED)
-    .test('is-after-start-time', 'La hora final debe ir después', function check(value) {
-      return isAfterStartTime(value, (this.parent as Partial<ShearingHeaderFormData>).startTime);
-    }),
-});
+// The end time's last check compares it with the start time.
+export const validationShearingHeader: GenericSchema<ShearingHeaderFormData> = pipe(
+  object({
+    site: requiredText(REQUIRED),
+    latitude: requiredNumericText(),
+    longitude: requiredNumericText(),
+    roundupCount: requiredPositiveIntegerText(),
+    eventDate: requiredText(REQUIRED),
+    startTime: requiredText(REQUIRED),
+    endTime: requiredText(REQUIRED),
+  }),
+  siblingCheck(
+    'is-after-start-time',
+    'endTime',
+    (text) => isAfterStartTime(text('endTime'), text('startTime')),
+    'La hora final debe ir después',
+  ),
+);

@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import { getDotPath, safeParse } from 'valibot';
 
 import type { ShearingRecordFormData } from '../records';
 import { defaultValuesShearingRecord, validationShearingRecord } from './shearingRecord';
@@ -12,17 +12,13 @@ const VALID: ShearingRecordFormData = {
 
 /** Each field's message as the form shows it: the first failing rule of that field. */
 function messages(values: object) {
-  try {
-    validationShearingRecord.validateSync(values, { abortEarly: false });
-    return {};
-  } catch (error) {
-    const shown: Record<string, string> = {};
-    for (const inner of (error as yup.ValidationError).inner) {
-      const field = inner.path?.replace(/\[\d+\]$/, '') ?? '';
-      if (!(field in shown)) shown[field] = inner.message;
-    }
-    return shown;
+  const { issues = [] } = safeParse(validationShearingRecord, values);
+  const shown: Record<string, string> = {};
+  for (const issue of issues) {
+    const field = getDotPath(issue)?.replace(/\.\d+$/, '') ?? '';
+    if (!(field in shown)) shown[field] = issue.message;
   }
+  return shown;
 }
 
 test('a new record is a male adult in good condition, counted as sheared', () => {

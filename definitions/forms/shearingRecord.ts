@@ -1,7 +1,21 @@
-import * as yup from 'yup';
+import {
+  array,
+  boolean,
+  check,
+  maxLength,
+  object,
+  picklist,
+  pipe,
+  string,
+  type GenericSchema,
+} from 'valibot';
 
 import type { ShearingRecordFormData } from '../records';
-import { requiredPositiveIntegerText, requiredPositiveNumericText } from '../validators';
+import {
+  requiredPositiveIntegerText,
+  requiredPositiveNumericText,
+  requiredText,
+} from '../validators';
 
 const REQUIRED = 'Campo requerido';
 // The single choices and the parasite entries carry different wordings on purpose.
@@ -32,16 +46,16 @@ export const defaultValuesShearingRecord: ShearingRecordFormData = {
   observations: '',
 };
 
-// A check of its own rather than the toolkit's value list: that list is checked before the
-// required rule, and an empty choice must show "Campo requerido" first.
+// A check of its own after the required rule rather than a value list alone: an empty choice
+// must show "Campo requerido" first.
 function singleChoice(values: string[]) {
-  return yup
-    .string()
-    .required(REQUIRED)
-    .test('is-one-of', CHOOSE_ONE, (value) => value !== undefined && values.includes(value));
+  return pipe(
+    requiredText(REQUIRED),
+    check((value) => values.includes(value), CHOOSE_ONE),
+  );
 }
 
-export const validationShearingRecord: yup.ObjectSchema<ShearingRecordFormData> = yup.object({
+export const validationShearingRecord: GenericSchema<ShearingRecordFormData> = object({
   tagNumber: requiredPositiveIntegerText(),
   sex: singleChoice(SEX_VALUES),
   ageCategory: singleChoice(AGE_CATEGORY_VALUES),
@@ -49,14 +63,14 @@ export const validationShearingRecord: yup.ObjectSchema<ShearingRecordFormData> 
   fiberLength: requiredPositiveNumericText(),
   bodyCondition: singleChoice(BODY_CONDITION_VALUES),
   gestationStatus: singleChoice(GESTATION_STATUS_VALUES),
-  externalParasites: yup
-    .array()
-    .of(yup.string().required(CHOOSE_PARASITE).oneOf(EXTERNAL_PARASITE_VALUES, CHOOSE_PARASITE))
-    .required(REQUIRED)
-    .max(EXTERNAL_PARASITE_VALUES.length, 'Selecciona como máximo 2 parásitos'),
+  // Each entry is checked before the length of the list.
+  externalParasites: pipe(
+    array(picklist(EXTERNAL_PARASITE_VALUES, CHOOSE_PARASITE), REQUIRED),
+    maxLength(EXTERNAL_PARASITE_VALUES.length, 'Selecciona como máximo 2 parásitos'),
+  ),
   mangeSeverity: singleChoice(MANGE_SEVERITY_VALUES),
-  hasDandruff: yup.boolean().required(REQUIRED),
-  isSheared: yup.boolean().required(REQUIRED),
-  isDead: yup.boolean().required(REQUIRED),
-  observations: yup.string().defined(REQUIRED),
+  hasDandruff: boolean(REQUIRED),
+  isSheared: boolean(REQUIRED),
+  isDead: boolean(REQUIRED),
+  observations: string(REQUIRED),
 });
