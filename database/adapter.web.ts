@@ -3,7 +3,7 @@ import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { ResultCallback } from '@nozbe/watermelondb/utils/fp/Result';
 
 import { guardIndexedDbDeletion } from './indexedDbGuard';
-import { appDbSchema } from './schema';
+import { appDbMigrations, appDbSchema } from './schema';
 
 interface Loki {
   saveDatabase(callback?: (error?: unknown) => void): void;
@@ -51,6 +51,7 @@ export function createAdapter() {
   guardIndexedDbDeletion();
   const adapter = new SavingLokiJSAdapter({
     schema: appDbSchema,
+    migrations: appDbMigrations,
     dbName: 'tarvelo',
     useWebWorker: false,
     useIncrementalIndexedDB: true,
