@@ -29,6 +29,7 @@ export function useFormDraft<T>(
   const keyText = JSON.stringify(key);
   const [read, setRead] = useState<DraftRead<T> | null>(null);
   const settled = useRef(false);
+  const [settledKey, setSettledKey] = useState<string | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -64,8 +65,9 @@ export function useFormDraft<T>(
   }, [key]);
   const settle = useCallback(() => {
     settled.current = true;
+    setSettledKey(JSON.stringify(key));
     void deleteDraft();
-  }, [deleteDraft]);
+  }, [deleteDraft, key]);
   const isSettled = useCallback(() => settled.current, []);
 
   const current = read?.keyText === keyText ? read : null;
@@ -76,8 +78,9 @@ export function useFormDraft<T>(
       writeDraft,
       deleteDraft,
       settle,
+      settled: settledKey === keyText,
       isSettled,
     }),
-    [current, writeDraft, deleteDraft, settle, isSettled],
+    [current, writeDraft, deleteDraft, settle, settledKey, keyText, isSettled],
   );
 }

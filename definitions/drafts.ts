@@ -35,5 +35,8 @@ export interface FormDraftBinding<T> {
    * is written, and leaving no longer asks.
    */
   settle: () => void;
+  /** Whether `settle` was called, as of the last render. */
+  settled: boolean;
+  /** Whether `settle` was called, at this moment (for handlers that run before a render). */
   isSettled: () => boolean;
 }

@@ -125,7 +125,8 @@ export function useUnsavedChanges<T>({
   }, []);
   // Set as the screen leaves, so that nothing holds it any longer.
   const [leaving, setLeaving] = useState(false);
-  const guarding = changed && !leaving;
+  // A saved, deleted or discarded form leaves by itself: nothing may hold it after that.
+  const guarding = changed && !leaving && !draft.settled;
   const releaseHistory = useRef(() => {});
   const disablePrevention = usePreventRemove(guarding, ({ repeat }) => {
     const leave = () => {
