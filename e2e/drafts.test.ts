@@ -15,7 +15,7 @@ import {
   signIn,
   startFieldBackend,
 } from './fieldWork';
-import { storeBrowserData, version1Store } from './fixtures/version1Browser';
+import { readBrowserChunks, storeBrowserData, version1Store } from './fixtures/version1Browser';
 import { openApp, webBuildForTests } from './harness';
 
 // Typed work outlives whatever ends the page: a reload, a closed tab, an update of the store.
@@ -193,23 +193,5 @@ function rowCountsOf(chunks: { key: string; value: string }[]): Record<string, n
 }
 
 async function rowCounts(page: Page): Promise<Record<string, number>> {
-  const chunks = await page.evaluate(
-    () =>
-      new Promise<{ key: string; value: string }[]>((resolve, reject) => {
-        const open = indexedDB.open('tarvelo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result
-            .transaction('LokiIncrementalData')
-            .objectStore('LokiIncrementalData')
-            .getAll();
-          all.onsuccess = () => {
-            open.result.close();
-            resolve(all.result as { key: string; value: string }[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-  return rowCountsOf(chunks);
+  return rowCountsOf(await readBrowserChunks(page));
 }
