@@ -304,3 +304,29 @@ test.each(SAVED_DRAFTS)(
     expect(await readSingleDraft(key)).toBeNull();
   },
 );
+
+test('no question on a sent permit, nor after a delete; the deleted record leaves no draft', async () => {
+  const alert = spyAlerts();
+  await savePermits([
+    downloadFixture('p-sent', 0, {
+      permit: syncPermitFixture({ id: 'p-sent', permitNumber: 'PER-002', syncStatus: 'synced' }),
+    }),
+  ]);
+  await openOver('/p-sent/participants', `/p-sent/participants/new?${Q}`);
+  await screen.findByText('Solo lectura');
+  await act(() => router.back());
+  await waitFor(() => expect(screen).toHavePathname('/p-sent/participants'));
+  cleanup();
+
+  const woman = await createSingleParticipant(PERMIT, participantForm({ name: 'Juana' }));
+  const key: DraftKey = { permitId: PERMIT, formName: 'participant', recordId: woman.id };
+  await openOver(`/${PERMIT}/participants`, `/${PERMIT}/participants/${woman.id}?${Q}`);
+  await fireEvent.changeText(await screen.findByLabelText('Notas'), 'Antes de borrar');
+  await waitForDraft(key);
+  await fireEvent.press(screen.getByRole('button', { name: 'Borrar' }));
+  const confirm = alert.mock.calls.find(([title]) => title === 'Eliminar participante')!;
+  await act(async () => (confirm[2] as AlertButton[])[1].onPress?.());
+  await waitFor(() => expect(screen).toHavePathname(`/${PERMIT}/participants`));
+  expect(leaveQuestions(alert)).toEqual([]);
+  expect(await readSingleDraft(key)).toBeNull();
+});
