@@ -27,6 +27,7 @@ export {
   useSingleCleaningRecordActions,
 } from './cleaningBindings';
 export { useDemoFieldDataActions } from './demoDataBindings';
+export { useFormDraft } from './draftBindings';
 export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
 export { useLoadPermits } from './useLoadPermits';
 export type { LoadPermitsProgress, LoadPermitsWorkflow } from './useLoadPermits';

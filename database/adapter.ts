@@ -1,6 +1,6 @@
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
-import { appDbSchema } from './schema';
+import { appDbMigrations, appDbSchema } from './schema';
 
 // On device: SQLite through JSI. Under jest the same adapter runs on better-sqlite3,
 // in memory, one fresh database per test file.
@@ -8,6 +8,7 @@ export function createAdapter() {
   const inJest = typeof process !== 'undefined' && !!process.env.JEST_WORKER_ID;
   return new SQLiteAdapter({
     schema: appDbSchema,
+    migrations: appDbMigrations,
     dbName: inJest ? ':memory:' : 'tarvelo',
     jsi: !inJest,
     onSetUpError: () => {

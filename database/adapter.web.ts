@@ -3,7 +3,7 @@ import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import type { ResultCallback } from '@nozbe/watermelondb/utils/fp/Result';
 
 import { guardIndexedDbDeletion } from './indexedDbGuard';
-import { appDbSchema } from './schema';
+import { appDbMigrations, appDbSchema } from './schema';
 import { startStoreWriter, whenStoreWriter } from './storeWriter';
 
 interface Loki {
@@ -57,6 +57,7 @@ export function createAdapter() {
   guardIndexedDbDeletion();
   const adapter = new SavingLokiJSAdapter({
     schema: appDbSchema,
+    migrations: appDbMigrations,
     dbName: 'tarvelo',
     useWebWorker: false,
     useIncrementalIndexedDB: true,

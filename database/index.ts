@@ -1,4 +1,4 @@
-export { appDbSchema, TABLES, PERMIT_LIST_COLUMNS } from './schema';
+export { appDbSchema, appDbMigrations, TABLES, PERMIT_LIST_COLUMNS } from './schema';
 export type { TableName } from './schema';
 export {
   PermitModel,
@@ -11,6 +11,7 @@ export {
   DehearingModel,
 } from './models';
 export { database } from './database';
+export { readSingleDraft, writeSingleDraft, deleteSingleDraft } from './draftRepository';
 export { sanitizeExternalParasites, isExternalParasite } from './externalParasites';
 export * from './mapping';
 export {

@@ -5,6 +5,7 @@ import type {
   CleaningCommonModel,
   CleaningHeaderModel,
   DehearingModel,
+  DraftModel,
   GroomingModel,
   ParticipantModel,
   PermitModel,
@@ -27,6 +28,7 @@ export const cleaningCommonCollection = () =>
   database.get<CleaningCommonModel>(TABLES.cleaningCommon);
 export const groomingCollection = () => database.get<GroomingModel>(TABLES.grooming);
 export const dehearingCollection = () => database.get<DehearingModel>(TABLES.dehearing);
+export const draftsCollection = () => database.get<DraftModel>(TABLES.drafts);
 
 export function queryPermitsByNumber() {
   return permitsCollection().query(Q.sortBy('permitNumber', Q.asc));
@@ -98,4 +100,12 @@ export function queryShearingRecordsOfPermits(permitIds: string[]) {
 
 export function queryFleecesOfPermits(permitIds: string[]) {
   return cleaningCommonCollection().query(Q.where('permitId', Q.oneOf(permitIds)));
+}
+
+export function queryDraft(permitId: string, formName: string, recordId: string) {
+  return draftsCollection().query(
+    Q.where('permitId', permitId),
+    Q.where('formName', formName),
+    Q.where('recordId', recordId),
+  );
 }

@@ -1,4 +1,5 @@
 import { appSchema, tableSchema } from '@nozbe/watermelondb';
+import { createTable, schemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
 // The one place that names tables and columns.
 export const TABLES = {
@@ -10,6 +11,7 @@ export const TABLES = {
   cleaningCommon: 'cleaningCommon',
   grooming: 'grooming',
   dehearing: 'dehearing',
+  drafts: 'drafts',
 } as const;
 
 export type TableName = (typeof TABLES)[keyof typeof TABLES];
@@ -24,8 +26,37 @@ export const PERMIT_LIST_COLUMNS = [
   'cleaningStatus',
 ];
 
+// Unsaved form values, kept apart from the field data: nothing that uploads, merges or works out
+// step statuses reads this table.
+const draftsTable = tableSchema({
+  name: TABLES.drafts,
+  columns: [
+    { name: 'permitId', type: 'string', isIndexed: true },
+    { name: 'formName', type: 'string' },
+    // '' for a form that creates a record.
+    { name: 'recordId', type: 'string' },
+    { name: 'formValues', type: 'string' },
+    // The stored record as the form showed it when the edits began.
+    { name: 'storedValues', type: 'string' },
+    // The permit's field data version when the draft was written: a download that replaced the
+    // field data since leaves the draft behind.
+    { name: 'permitSyncVersion', type: 'number', isOptional: true },
+    { name: 'writtenAt', type: 'number' },
+  ],
+});
+
+/** Every step from an older stored schema to this one; a store is never rebuilt to upgrade. */
+export const appDbMigrations = schemaMigrations({
+  migrations: [
+    {
+      toVersion: 2,
+      steps: [createTable({ name: draftsTable.name, columns: draftsTable.columnArray })],
+    },
+  ],
+});
+
 export const appDbSchema = appSchema({
-  version: 1,
+  version: 2,
   tables: [
     tableSchema({
       name: TABLES.permits,
@@ -133,5 +164,6 @@ export const appDbSchema = appSchema({
         { name: 'isCompleted', type: 'boolean' },
       ],
     }),
+    draftsTable,
   ],
 });

@@ -10,3 +10,4 @@ export * from './forms/participant';
 export * from './forms/shearingHeader';
 export * from './forms/shearingRecord';
 export { isPermitReadOnly } from './permitRules';
+export * from './drafts';

@@ -110,7 +110,7 @@ async function storeLaterSchemaVersion(page: Page) {
             const entries = JSON.parse(chunk.value) as { key: string; value: string }[];
             const version = entries.find((entry) => entry.key === '_loki_schema_version');
             if (!version) return reject(new Error('no stored schema version'));
-            version.value = '2';
+            version.value = '3';
             const write = store.put({ ...chunk, value: JSON.stringify(entries) });
             write.onerror = () => reject(write.error);
             write.onsuccess = () => {

@@ -1,4 +1,4 @@
-import { Controller, type FieldPath } from 'react-hook-form';
+import { Controller, useWatch, type FieldPath } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import {
   validationCleaningHeader,
   type CleaningHeader,
   type CleaningHeaderFormData,
+  type FormDraftBinding,
 } from '@/definitions';
 
 import {
@@ -16,6 +17,7 @@ import {
   ReadOnlyField,
   SaveClearButtons,
   useLiveForm,
+  useUnsavedChanges,
 } from '../form';
 import { LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { CleaningTextField } from './CleaningTextField';
@@ -26,6 +28,8 @@ export interface CleaningHeaderFormProps {
   /** The permit's header as stored; without one the form can be filled but not saved. */
   header: CleaningHeader | null;
   saving: boolean;
+  /** The form's unsaved values kept on the device. */
+  draft: FormDraftBinding<CleaningHeaderFormData>;
   /** Receives the values as the rule set hands them on: trimmed, the end date as typed. */
   onSave: (values: CleaningHeaderFormData) => void;
 }
@@ -70,13 +74,27 @@ function CleaningHeaderReadOnly({ header }: { header: CleaningHeader }) {
   );
 }
 
-function CleaningHeaderEditor({ readOnly, header, saving, onSave }: CleaningHeaderFormProps) {
+function CleaningHeaderEditor({
+  readOnly,
+  header,
+  saving,
+  draft,
+  onSave,
+}: CleaningHeaderFormProps) {
+  const storedValues = storedForm(header);
   const { form, isValid } = useLiveForm({
     schema: validationCleaningHeader,
     defaultValues: defaultValuesCleaningHeader,
-    storedValues: storedForm(header),
+    storedValues,
   });
   const { control, handleSubmit, setValue, reset, formState } = form;
+  const { notice } = useUnsavedChanges({
+    draft,
+    values: useWatch({ control }) as CleaningHeaderFormData,
+    storedValues: storedValues ?? defaultValuesCleaningHeader,
+    show: reset,
+    editable: !readOnly,
+  });
   const { errors } = formState;
 
   const setToday = (field: FieldPath<CleaningHeaderFormData>) =>
@@ -92,6 +110,7 @@ function CleaningHeaderEditor({ readOnly, header, saving, onSave }: CleaningHead
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {notice}
         {DATE_FIELDS.map(([name, label], index) => (
           <Controller
             key={name}

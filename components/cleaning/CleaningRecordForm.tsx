@@ -6,6 +6,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import {
   defaultValuesCleaningCommon,
   defaultValuesDehearing,
+  defaultValuesGrooming,
   validationCleaningCommon,
   validationDehearing,
   type CleaningCommon,
@@ -14,6 +15,7 @@ import {
   type CleaningType,
   type Dehearing,
   type DehearingFormData,
+  type FormDraftBinding,
   type Grooming,
   type GroomingFormData,
 } from '@/definitions';
@@ -24,6 +26,7 @@ import {
   ReadOnlyField,
   ToggleButtonGroup,
   useLiveForm,
+  useUnsavedChanges,
   type ReadOnlyFieldProps,
 } from '../form';
 import { CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
@@ -33,6 +36,14 @@ import { DehearingFields } from './DehearingFields';
 import { GroomingFields } from './GroomingFields';
 import { useGroomingForm } from './useGroomingForm';
 import { textFromWeight } from './weightText';
+
+/** Everything the fleece form holds, as its draft keeps it: the fleece, the kind and both details. */
+export interface CleaningRecordDraftValues {
+  kind: CleaningType;
+  common: CleaningCommonFormData;
+  grooming: GroomingFormData;
+  dehearing: DehearingFormData;
+}
 
 export interface CleaningRecordFormProps {
   /** Without a stored fleece the screen creates one: its number and gross weight alone. */
@@ -44,6 +55,8 @@ export interface CleaningRecordFormProps {
   dehearing: Dehearing | null;
   saving: boolean;
   deleting: boolean;
+  /** The form's unsaved values kept on the device. */
+  draft: FormDraftBinding<CleaningRecordDraftValues>;
   onCreate: (values: CleaningCommonFormData) => Promise<boolean>;
   onUpdate: (update: CleaningRecordUpdate) => Promise<boolean>;
   onDelete: () => Promise<boolean>;
@@ -155,6 +168,7 @@ function CleaningRecordEditor({
   dehearing,
   saving,
   deleting,
+  draft,
   onCreate,
   onUpdate,
   onDelete,
@@ -189,6 +203,29 @@ function CleaningRecordEditor({
     kindKey.current = detailsKey;
     setKind(storedKind(latestDetails.current.grooming, latestDetails.current.dehearing));
   }, [detailsKey]);
+
+  const { notice } = useUnsavedChanges<CleaningRecordDraftValues>({
+    draft,
+    values: {
+      kind,
+      common: useWatch({ control: common.form.control }) as CleaningCommonFormData,
+      grooming: useWatch({ control: groomingForm.form.control }) as GroomingFormData,
+      dehearing: useWatch({ control: dehearingForm.form.control }) as DehearingFormData,
+    },
+    storedValues: {
+      kind: storedKind(grooming, dehearing),
+      common: commonValues(fleece) ?? defaultValuesCleaningCommon,
+      grooming: groomingValues(grooming) ?? defaultValuesGrooming,
+      dehearing: dehearingValues(dehearing) ?? defaultValuesDehearing,
+    },
+    show: (values) => {
+      common.form.reset(values.common);
+      groomingForm.form.reset(values.grooming);
+      dehearingForm.form.reset(values.dehearing);
+      setKind(values.kind);
+    },
+    editable: !readOnly,
+  });
 
   // In edit mode the weights' gross-weight messages follow the gross weight and each other at
   // once, without the user touching them.
@@ -280,6 +317,7 @@ function CleaningRecordEditor({
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {notice}
         <CleaningTextField
           control={common.form.control}
           name="fleeceNumber"

@@ -18,3 +18,7 @@ export { useLiveForm } from './useLiveForm';
 export type { LiveFormOptions, LiveForm } from './useLiveForm';
 export { SaveClearButtons } from './SaveClearButtons';
 export type { SaveClearButtonsProps } from './SaveClearButtons';
+export { useBrowserHistoryLock } from './useBrowserHistoryLock';
+export type { BrowserHistoryLockOptions } from './useBrowserHistoryLock';
+export { useUnsavedChanges, DRAFT_DELAY_MS } from './useUnsavedChanges';
+export type { UnsavedChangesOptions } from './useUnsavedChanges';

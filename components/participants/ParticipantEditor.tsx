@@ -1,5 +1,5 @@
 import { useMemo, type ComponentProps } from 'react';
-import { Controller } from 'react-hook-form';
+import { Controller, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { TextInput } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { TextInput } from 'react-native-paper';
 import {
   defaultValuesParticipant,
   validationParticipant,
+  type FormDraftBinding,
   type Participant,
   type ParticipantFormData,
 } from '@/definitions';
@@ -16,6 +17,7 @@ import {
   SaveClearButtons,
   ToggleButtonGroup,
   useLiveForm,
+  useUnsavedChanges,
   type ToggleOption,
 } from '../form';
 import { CustomDeleteButton, ReadOnlyNotice } from '../layout';
@@ -35,6 +37,8 @@ export interface ParticipantEditorProps {
   participant: Participant | null;
   saving: boolean;
   deleting: boolean;
+  /** The form's unsaved values kept on the device. */
+  draft: FormDraftBinding<ParticipantFormData>;
   onSave: (values: ParticipantFormData) => void;
   onDelete: () => void;
 }
@@ -46,6 +50,7 @@ export function ParticipantEditor({
   participant,
   saving,
   deleting,
+  draft,
   onSave,
   onDelete,
 }: ParticipantEditorProps) {
@@ -59,6 +64,13 @@ export function ParticipantEditor({
     storedValues,
   });
   const { control } = form;
+  const { notice } = useUnsavedChanges({
+    draft,
+    values: useWatch({ control }) as ParticipantFormData,
+    storedValues: storedValues ?? defaultValuesParticipant,
+    show: form.reset,
+    editable: !readOnly,
+  });
   const busy = saving || deleting;
 
   const textField = (
@@ -98,6 +110,7 @@ export function ParticipantEditor({
       automaticallyAdjustKeyboardInsets
     >
       {readOnly ? <ReadOnlyNotice /> : null}
+      {notice}
       {textField('name', '1', 'Nombre', { autoCapitalize: 'words' })}
       {textField('lastNames', '2', 'Apellidos', { autoCapitalize: 'words' })}
       <Controller

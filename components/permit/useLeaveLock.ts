@@ -2,7 +2,7 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useBrowserHistoryLock } from './useBrowserHistoryLock';
+import { useBrowserHistoryLock } from '../form';
 
 // Refusing is the whole answer: the screen shows why (the sending dialog covers it).
 const refuse = () => {};

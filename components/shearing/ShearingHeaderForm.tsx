@@ -6,6 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 import {
   defaultValuesShearingHeader,
   validationShearingHeader,
+  type FormDraftBinding,
   type ShearingHeader,
   type ShearingHeaderFormData,
 } from '@/definitions';
@@ -18,6 +19,7 @@ import {
   SaveClearButtons,
   TimeInput,
   useLiveForm,
+  useUnsavedChanges,
 } from '../form';
 import { LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { CoordinateFields } from './CoordinateFields';
@@ -30,6 +32,8 @@ export interface ShearingHeaderFormProps {
   readOnly: boolean;
   header: ShearingHeader | null;
   saving: boolean;
+  /** The form's unsaved values kept on the device. */
+  draft: FormDraftBinding<ShearingHeaderFormData>;
   onSave: (values: ShearingHeaderFormData) => void;
 }
 
@@ -40,11 +44,20 @@ export function ShearingHeaderForm({
   readOnly,
   header,
   saving,
+  draft,
   onSave,
 }: ShearingHeaderFormProps) {
   if (loading) return <LoadingOverlay message="Cargando..." />;
   if (readOnly && header) return <ShearingHeaderView header={header} />;
-  return <EditableHeader readOnly={readOnly} header={header} saving={saving} onSave={onSave} />;
+  return (
+    <EditableHeader
+      readOnly={readOnly}
+      header={header}
+      saving={saving}
+      draft={draft}
+      onSave={onSave}
+    />
+  );
 }
 
 function ShearingHeaderView({ header }: { header: ShearingHeader }) {
@@ -71,14 +84,23 @@ function EditableHeader({
   readOnly,
   header,
   saving,
+  draft,
   onSave,
 }: Omit<ShearingHeaderFormProps, 'loading'>) {
+  const storedValues = header ? shearingHeaderFormValues(header) : null;
   const { form, isValid } = useLiveForm({
     schema: validationShearingHeader,
     defaultValues: defaultValuesShearingHeader,
-    storedValues: header ? shearingHeaderFormValues(header) : null,
+    storedValues,
   });
   const { control, setValue, trigger, reset, handleSubmit } = form;
+  const { notice } = useUnsavedChanges({
+    draft,
+    values: useWatch({ control }) as ShearingHeaderFormData,
+    storedValues: storedValues ?? defaultValuesShearingHeader,
+    show: reset,
+    editable: !readOnly,
+  });
 
   // The end's message follows the start: moving the start past the end flags the end at once.
   const [startTime, endTime] = useWatch({ control, name: ['startTime', 'endTime'] });
@@ -88,6 +110,7 @@ function EditableHeader({
 
   return (
     <ShearingFormPage>
+      {notice}
       <Controller
         control={control}
         name="site"

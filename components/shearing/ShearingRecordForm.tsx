@@ -7,6 +7,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import {
   defaultValuesShearingRecord,
   validationShearingRecord,
+  type FormDraftBinding,
   type ShearingRecordFormData,
 } from '@/definitions';
 
@@ -17,6 +18,7 @@ import {
   ReadOnlyField,
   ToggleButtonGroup,
   useLiveForm,
+  useUnsavedChanges,
   type ToggleOption,
 } from '../form';
 import { useAppTheme } from '../useAppTheme';
@@ -40,6 +42,8 @@ export interface ShearingRecordFormProps {
   record: ShearingRecordFormData | null;
   saving: boolean;
   deleting: boolean;
+  /** The form's unsaved values kept on the device. */
+  draft: FormDraftBinding<ShearingRecordFormData>;
   onSave: (values: ShearingRecordFormData) => void;
   onDelete: () => void;
 }
@@ -177,15 +181,24 @@ function EditableRecord({
   record,
   saving,
   deleting,
+  draft,
   onSave,
   onDelete,
 }: ShearingRecordFormProps) {
+  const storedValues = editing ? record : null;
   const { form, isValid } = useLiveForm({
     schema: validationShearingRecord,
     defaultValues: defaultValuesShearingRecord,
-    storedValues: editing ? record : null,
+    storedValues,
   });
   const { control, handleSubmit, trigger } = form;
+  const { notice } = useUnsavedChanges({
+    draft,
+    values: useWatch({ control }) as ShearingRecordFormData,
+    storedValues: storedValues ?? defaultValuesShearingRecord,
+    show: form.reset,
+    editable: !readOnly,
+  });
   const gestationLocked = useGestationLock(control, form.setValue);
 
   // A stored record can hold values the controls cannot produce (one from the server with an
@@ -287,6 +300,7 @@ function EditableRecord({
 
   return (
     <ShearingFormPage>
+      {notice}
       {textField('tagNumber', 'Número de arete', '1')}
       {choiceField('sex', 'Sexo', '2', SEX_OPTIONS)}
       {choiceField('ageCategory', 'Edad', '3', AGE_OPTIONS)}

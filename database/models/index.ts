@@ -112,6 +112,18 @@ export class DehearingModel extends Model {
   @field('isCompleted') isCompleted!: boolean;
 }
 
+export class DraftModel extends Model {
+  static table = TABLES.drafts;
+
+  @field('permitId') permitId!: string;
+  @text('formName') formName!: string;
+  @field('recordId') recordId!: string;
+  @field('formValues') formValues!: string;
+  @field('storedValues') storedValues!: string;
+  @field('permitSyncVersion') permitSyncVersion!: number | null;
+  @field('writtenAt') writtenAt!: number;
+}
+
 /** Registration order of the record classes. */
 export const modelClasses = [
   PermitModel,
@@ -122,4 +134,5 @@ export const modelClasses = [
   CleaningCommonModel,
   GroomingModel,
   DehearingModel,
+  DraftModel,
 ];

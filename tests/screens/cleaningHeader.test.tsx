@@ -69,7 +69,7 @@ test('saving without an end date stores the trimmed texts, leaves the header not
   expect(screen.queryByText('Galpon Comunal')).toBeNull();
 });
 
-test('a filled header: "Limpiar" empties the form without saving; a live change replaces unsaved typing', async () => {
+test('a filled header: "Limpiar" empties the form without saving; a live change keeps unsaved typing until its draft is dropped', async () => {
   const permitId = await createPermit();
   const [header] = await storedHeader(permitId);
   await updateSingleCleaningHeader(header.id, cleaningHeaderForm());
@@ -89,6 +89,9 @@ test('a filled header: "Limpiar" empties the form without saving; a live change 
   await act(() =>
     updateSingleCleaningHeader(header.id, cleaningHeaderForm({ site: 'Corral Nuevo' })),
   );
+  await screen.findByText(/El registro guardado cambió/);
+  expect(field('Lugar').props.value).toBe('Sin guardar');
+  await fireEvent.press(button('Descartar borrador'));
   await waitFor(() => expect(field('Lugar').props.value).toBe('Corral Nuevo'));
   expect(field('Responsables').props.value).toBe('Equipo local');
 });

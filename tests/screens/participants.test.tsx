@@ -261,7 +261,7 @@ describe('editing', () => {
     ]);
   });
 
-  test('a change of the stored participant resets the form, dropping unsaved edits', async () => {
+  test('a change of the stored participant keeps unsaved edits until their draft is dropped', async () => {
     const woman = await createSingleParticipant(PERMIT, WOMAN);
     await openForm(woman.id);
     await waitFor(() => expect(field('Nombre')).toHaveDisplayValue('Juana'));
@@ -269,6 +269,10 @@ describe('editing', () => {
     expect(await screen.findByText('Requerido')).toBeTruthy();
 
     await act(() => updateSingleParticipant(woman.id, { ...WOMAN, name: 'Juana Rosa' }));
+    await screen.findByText(/El registro guardado cambió/);
+    expect(field('Nombre')).toHaveDisplayValue('Juana');
+    expect(field('Apellidos')).toHaveDisplayValue('');
+    await fireEvent.press(button('Descartar borrador'));
     await waitFor(() => expect(field('Nombre')).toHaveDisplayValue('Juana Rosa'));
     expect(field('Apellidos')).toHaveDisplayValue('Mamani Choque');
     expect(screen.queryByText('Requerido')).toBeNull();

@@ -267,7 +267,7 @@ test('an opened record is updated with "Actualizar", and follows the stored reco
   expect(chosen('Esquilado')).toEqual(['No']);
   expect(screen.getByRole('button', { name: 'Borrar' })).toBeEnabled();
 
-  // An edit elsewhere (a download) replaces what is on screen, unsaved typing included.
+  // An edit elsewhere leaves unsaved typing on screen; dropping its draft shows the edit.
   await type('Observaciones', 'sin guardar');
   await act(() =>
     updateSingleShearingRecord(
@@ -275,6 +275,10 @@ test('an opened record is updated with "Actualizar", and follows the stored reco
       shearingRecordForm({ tagNumber: '22', liveWeight: '41', ageCategory: 'Cria' }),
     ),
   );
+  await screen.findByText(/El registro guardado cambió/);
+  expect(screen.getByLabelText('Observaciones').props.value).toBe('sin guardar');
+  expect(screen.getByLabelText('Número de arete').props.value).toBe('21');
+  await fireEvent.press(screen.getByRole('button', { name: 'Descartar borrador' }));
   await waitFor(() => expect(screen.getByLabelText('Número de arete').props.value).toBe('22'));
   expect(screen.getByLabelText('Observaciones').props.value).toBe('');
   expect(chosen('Gestacion')).toEqual(['No']);

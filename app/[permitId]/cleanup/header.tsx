@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import {
+  useFormDraft,
   useReadSingleCleaningHeader,
   useReadSinglePermit,
   useSingleCleaningHeaderActions,
@@ -14,21 +15,25 @@ export default function CleaningHeaderScreen() {
   const permit = useReadSinglePermit(permitId);
   const header = useReadSingleCleaningHeader(permitId);
   const { updateSingleCleaningHeader, saving } = useSingleCleaningHeaderActions();
+  const draft = useFormDraft<CleaningHeaderFormData>(permitId, 'cleaningHeader');
 
   const save = async (values: CleaningHeaderFormData) => {
     // A permit without a header row has nothing to write to.
     if (!header.data) return;
     const saved = await updateSingleCleaningHeader(header.data.id, values);
-    if (saved) router.back();
-    else showAlert('Error', 'No se pudo actualizar el registro de fibra');
+    if (saved) {
+      draft.settle();
+      router.back();
+    } else showAlert('Error', 'No se pudo actualizar el registro de fibra');
   };
 
   return (
     <CleaningHeaderForm
-      loading={permit.loading || header.loading}
+      loading={permit.loading || header.loading || draft.loading}
       readOnly={isPermitReadOnly(permit.data)}
       header={header.data}
       saving={saving}
+      draft={draft}
       onSave={save}
     />
   );

@@ -2,13 +2,14 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import {
   isNewOrEmptyId,
+  useFormDraft,
   useReadSingleCleaningCommon,
   useReadSingleDehearing,
   useReadSingleGrooming,
   useReadSinglePermit,
   useSingleCleaningRecordActions,
 } from '@/bindings';
-import { CleaningRecordForm } from '@/components';
+import { CleaningRecordForm, type CleaningRecordDraftValues } from '@/components';
 import { isPermitReadOnly } from '@/definitions';
 
 export default function CleaningRecordScreen() {
@@ -23,10 +24,12 @@ export default function CleaningRecordScreen() {
   const grooming = useReadSingleGrooming(recordId);
   const dehearing = useReadSingleDehearing(recordId);
   const actions = useSingleCleaningRecordActions();
+  const draft = useFormDraft<CleaningRecordDraftValues>(permitId, 'cleaningRecord', recordId);
 
   // A fleece that cannot be found keeps the loading view; the header's back action still leaves.
   const loading =
     permit.loading ||
+    draft.loading ||
     (editing && (fleece.loading || grooming.loading || dehearing.loading || !fleece.data));
 
   return (
@@ -39,10 +42,14 @@ export default function CleaningRecordScreen() {
       dehearing={dehearing.data}
       saving={actions.saving}
       deleting={actions.deleting}
+      draft={draft}
       onCreate={(values) => actions.createSingleCleaningRecord(permitId, values)}
       onUpdate={(update) => actions.updateSingleCleaningRecord(recordId ?? '', update)}
       onDelete={() => actions.deleteSingleCleaningRecord(recordId ?? '')}
-      onClose={() => router.back()}
+      onClose={() => {
+        draft.settle();
+        router.back();
+      }}
     />
   );
 }

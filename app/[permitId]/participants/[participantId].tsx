@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import {
   NEW_RECORD_ID,
+  useFormDraft,
   useReadSingleParticipant,
   useReadSinglePermit,
   useSingleParticipantActions,
@@ -20,6 +21,7 @@ export default function ParticipantFormScreen() {
   const permitRead = useReadSinglePermit(permitId);
   const participantRead = useReadSingleParticipant(participantId);
   const actions = useSingleParticipantActions();
+  const draft = useFormDraft<ParticipantFormData>(permitId, 'participant', participantId);
 
   // A form opened straight from its address (a reload in the browser) has no list beneath it.
   const close = () => {
@@ -31,13 +33,17 @@ export default function ParticipantFormScreen() {
     const saved = editing
       ? await actions.updateSingleParticipant(participantId, values)
       : await actions.createSingleParticipant(permitId, values);
-    if (saved) close();
-    else showAlert('Error', 'No se pudo guardar el participante');
+    if (saved) {
+      draft.settle();
+      close();
+    } else showAlert('Error', 'No se pudo guardar el participante');
   };
 
   const remove = async () => {
-    if (await actions.deleteSingleParticipant(participantId)) close();
-    else showAlert('Error', 'No se pudo eliminar el participante');
+    if (await actions.deleteSingleParticipant(participantId)) {
+      draft.settle();
+      close();
+    } else showAlert('Error', 'No se pudo eliminar el participante');
   };
 
   const confirmDelete = () =>
@@ -50,10 +56,11 @@ export default function ParticipantFormScreen() {
     <ParticipantForm
       editing={editing}
       readOnly={isPermitReadOnly(permitRead.data)}
-      loading={permitRead.loading || (editing && participantRead.loading)}
+      loading={permitRead.loading || (editing && participantRead.loading) || draft.loading}
       participant={participantRead.data}
       saving={actions.saving}
       deleting={actions.deleting}
+      draft={draft}
       onSave={save}
       onDelete={confirmDelete}
     />

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import {
+  useFormDraft,
   useReadSinglePermit,
   useReadSingleShearingHeader,
   useSingleShearingHeaderActions,
@@ -17,6 +18,7 @@ export default function ShearingHeaderScreen() {
   const permit = useReadSinglePermit(permitId);
   const header = useReadSingleShearingHeader(permitId);
   const { updateShearingHeader, saving } = useSingleShearingHeaderActions();
+  const draft = useFormDraft<ShearingHeaderFormData>(permitId, 'shearingHeader');
 
   // A header opened straight from its address (a reload in the browser) has no overview beneath.
   const close = () => {
@@ -30,16 +32,19 @@ export default function ShearingHeaderScreen() {
     const saved = header.data
       ? await updateShearingHeader(header.data.id, shearingHeaderValues(values))
       : false;
-    if (saved) close();
-    else showAlert('Error', 'No se pudo actualizar la información básica');
+    if (saved) {
+      draft.settle();
+      close();
+    } else showAlert('Error', 'No se pudo actualizar la información básica');
   };
 
   return (
     <ShearingHeaderForm
-      loading={permit.loading || header.loading}
+      loading={permit.loading || header.loading || draft.loading}
       readOnly={isPermitReadOnly(permit.data)}
       header={header.data}
       saving={saving}
+      draft={draft}
       onSave={save}
     />
   );

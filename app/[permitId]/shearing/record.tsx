@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import {
+  useFormDraft,
   useReadSinglePermit,
   useReadSingleShearingRecordFormData,
   useSingleShearingRecordActions,
@@ -22,6 +23,7 @@ export default function ShearingRecordScreen() {
   const permit = useReadSinglePermit(permitId);
   const record = useReadSingleShearingRecordFormData(recordId);
   const actions = useSingleShearingRecordActions();
+  const draft = useFormDraft<ShearingRecordFormData>(permitId, 'shearingRecord', recordId);
 
   // A form opened straight from its address (a reload in the browser) has no overview beneath.
   const close = () => {
@@ -33,8 +35,10 @@ export default function ShearingRecordScreen() {
     const saved = recordId
       ? await actions.updateSingleShearingRecord(recordId, values)
       : await actions.createSingleShearingRecord(permitId, values);
-    if (saved) close();
-    else showAlert('Error', 'No se pudo guardar el registro de esquila');
+    if (saved) {
+      draft.settle();
+      close();
+    } else showAlert('Error', 'No se pudo guardar el registro de esquila');
   };
 
   const remove = () => {
@@ -48,8 +52,10 @@ export default function ShearingRecordScreen() {
           text: 'Eliminar',
           style: 'destructive',
           onPress: async () => {
-            if (await actions.deleteSingleShearingRecord(recordId)) close();
-            else showAlert('Error', 'No se pudo eliminar el registro de esquila');
+            if (await actions.deleteSingleShearingRecord(recordId)) {
+              draft.settle();
+              close();
+            } else showAlert('Error', 'No se pudo eliminar el registro de esquila');
           },
         },
       ],
@@ -59,12 +65,13 @@ export default function ShearingRecordScreen() {
   return (
     <ShearingRecordForm
       editing={!!recordId}
-      permitLoading={permit.loading}
+      permitLoading={permit.loading || draft.loading}
       recordLoading={record.loading}
       readOnly={isPermitReadOnly(permit.data)}
       record={record.data}
       saving={actions.saving}
       deleting={actions.deleting}
+      draft={draft}
       onSave={save}
       onDelete={remove}
     />

@@ -1,2 +1,0 @@
-/** Devices have no browser history to hold; see the browser twin beside this file. */
-export function useBrowserHistoryLock(_locked: boolean): void {}

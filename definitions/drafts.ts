@@ -1,0 +1,42 @@
+// Drafts: a form's unsaved values, kept on the device so that no interruption loses them. They
+// are not field data: nothing uploads them, merges them or counts them in a step.
+
+/** The forms that keep drafts, one name each. */
+export type DraftFormName =
+  'participant' | 'shearingHeader' | 'shearingRecord' | 'cleaningHeader' | 'cleaningRecord';
+
+/** Which form of which record: `recordId` null for a form that creates one (and the headers). */
+export interface DraftKey {
+  permitId: string;
+  formName: DraftFormName;
+  recordId: string | null;
+}
+
+export interface FormDraft<T> {
+  /** The values as they were typed. */
+  formValues: T;
+  /** The stored record (or the defaults) as the form showed it when the edits began. */
+  storedValues: T;
+  /** When it was last written, in milliseconds since the epoch. */
+  writtenAt: number;
+}
+
+/** A form's draft as its screen gets it from the bindings. */
+export interface FormDraftBinding<T> {
+  /** True until the draft kept for the form, if any, has been read. */
+  loading: boolean;
+  /** The draft found when the form opened; null when there was none (or it was dropped). */
+  draft: FormDraft<T> | null;
+  /** Keeps these values as the draft; answers when written, false when the write failed. */
+  writeDraft: (formValues: T, storedValues: T) => Promise<FormDraft<T> | null>;
+  deleteDraft: () => Promise<boolean>;
+  /**
+   * The form has been saved, deleted or left on purpose: its draft is deleted and nothing more
+   * is written, and leaving no longer asks.
+   */
+  settle: () => void;
+  /** Whether `settle` was called, as of the last render. */
+  settled: boolean;
+  /** Whether `settle` was called, at this moment (for handlers that run before a render). */
+  isSettled: () => boolean;
+}
