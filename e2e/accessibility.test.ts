@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, type ServerPermit } from './harness';
-import { signIn } from './fieldWork';
+import { e2eTest } from './harness';
+import { permitPath, signIn } from './fieldWork';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const SCHEMES = ['light', 'dark'] as const;
@@ -95,9 +95,6 @@ function isSignatureAreaName(finding: Finding): boolean {
   );
 }
 
-const permitPath = (permit: ServerPermit, rest = '') =>
-  `/${permit.id}${rest}?permitNumber=${encodeURIComponent(permit.permitNumber)}`;
-
 e2eTest(
   'every screen at phone size passes axe in both themes, signed out and in, read-only and editable',
   async ({ page, web, server, snap, t }) => {
@@ -164,6 +161,18 @@ e2eTest(
         .click();
       await page.getByText('Peso bruto', { exact: true }).waitFor();
       await check(at('fleece'), crumbs('Registro de fibra'), titled('Registro de fibra'));
+      if (mode === 'editable') {
+        // The fleece's kind and its dandruff answer are groups named by their labels.
+        for (const [group, options] of [
+          ['Tipo', 2],
+          ['Caspa', 2],
+        ] as const) {
+          const radios = page
+            .getByRole('radiogroup', { name: group, exact: true })
+            .getByRole('radio');
+          assert.equal(await radios.count(), options, `${group}: a named group of ${options}`);
+        }
+      }
       await open(permitPath(permit, '/cleanup/header'));
       await check(
         at('cleaning header'),
@@ -179,6 +188,10 @@ e2eTest(
         ] as const) {
           await open(permitPath(permit, path));
           await check(at(what), crumbs(...trail), titled(...trail));
+          if (what === 'new animal') {
+            const parasites = page.getByRole('group', { name: 'Parásitos externos', exact: true });
+            assert.equal(await parasites.getByRole('checkbox').count(), 2, 'a group of checkboxes');
+          }
         }
       }
     }

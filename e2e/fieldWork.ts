@@ -15,7 +15,7 @@ import type { FieldDataSnapshot } from '@/definitions';
 
 import { startReferenceBackend, type ReferenceBackend } from '../scripts/referenceBackend';
 import { PROJECT_ROOT } from '../scripts/webBuild';
-import { endWithThisRun, TECHNICIAN } from './harness';
+import { endWithThisRun, TECHNICIAN, type ServerPermit } from './harness';
 
 export const TECHNICIAN_NAME = 'Tecnica de Campo';
 
@@ -321,6 +321,10 @@ export function todayInBrowser(page: Page): Promise<string> {
     return `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`;
   });
 }
+
+/** The address of a permit's screen, as the app links to it ("/<id>/shearing?permitNumber=..."). */
+export const permitPath = (permit: ServerPermit, rest = '') =>
+  `/${permit.id}${rest}?permitNumber=${encodeURIComponent(permit.permitNumber)}`;
 
 export async function signIn(page: Page, webUrl: string) {
   await page.goto(`${webUrl}/login`);

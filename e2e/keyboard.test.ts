@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { drawSignature, signIn } from './fieldWork';
-import { e2eTest, TECHNICIAN, type ServerPermit } from './harness';
+import { drawSignature, permitPath, signIn } from './fieldWork';
+import { e2eTest, TECHNICIAN } from './harness';
 
 const hasFocus = (control: Locator) => control.evaluate((node) => node === document.activeElement);
 
@@ -47,9 +47,6 @@ async function expectNextStop(page: Page, role: string, name: string, checked?: 
   );
   if (checked !== undefined) assert.equal(focused.checked, checked, `${name}: checked`);
 }
-
-const permitPath = (permit: ServerPermit, rest: string) =>
-  `/${permit.id}${rest}?permitNumber=${encodeURIComponent(permit.permitNumber)}`;
 
 e2eTest(
   'the login screen works from the keyboard: Tab skips the field icons, Enter signs in',
