@@ -263,7 +263,7 @@ e2eTest(
       async (p) => {
         await optionOf(p, 'Sexo', 'Hembra').click();
         await optionOf(p, 'Gestacion', 'Si').click();
-        const parasites = p.getByRole('list', { name: 'Parásitos externos' });
+        const parasites = p.getByRole('group', { name: 'Parásitos externos' });
         await parasites.getByRole('checkbox', { name: 'Piojos' }).click();
         await parasites.getByRole('checkbox', { name: 'Piojos', checked: true }).waitFor();
         assert.equal(
