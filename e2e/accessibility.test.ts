@@ -119,6 +119,11 @@ e2eTest(
       assert.ok(permit, `${number} is one of the technician's permits`);
       return permit;
     };
+    // A permit not yet started: its later steps wait, drawn disabled.
+    const fresh = byNumber('PM-2026-001');
+    await open(permitPath(fresh));
+    await check('permit overview (not started)', 'Permiso', 'Permiso · PM-2026-001 · Tarvelo');
+
     // The reopened permit holds every kind of record and can be edited; the sent one cannot.
     for (const [permit, mode] of [
       [byNumber('PM-2026-006'), 'editable'],
