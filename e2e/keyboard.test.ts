@@ -238,3 +238,38 @@ e2eTest(
     );
   },
 );
+
+/** Every tab stop of the screen in turn, until the focus comes round again; answers their names. */
+async function walkTabStops(page: Page, limit = 40): Promise<string[]> {
+  const names: string[] = [];
+  for (let step = 0; step < limit; step += 1) {
+    const focused = await tab(page);
+    if (focused.role === 'body') break;
+    if (names.length > 0 && focused.name === names[0]) break;
+    assert.ok(focused.ring, `the focus on "${focused.name}" is visible`);
+    names.push(focused.name);
+  }
+  return names;
+}
+
+e2eTest(
+  'every control of the home list and of a permit overview shows where the focus is',
+  async ({ page, web, server, snap }) => {
+    await signIn(page, web.url);
+    await page.getByRole('button', { name: /^Permiso PM-2026-006/ }).waitFor();
+    const home = await walkTabStops(page);
+    assert.ok(home.includes('Abrir menú de cuenta') && home.includes('Actualizar permisos'));
+    assert.ok(home.some((name) => name.startsWith('Permiso PM-2026-001, ')));
+
+    const permit = server.permits.find((candidate) => candidate.permitNumber === 'PM-2026-006')!;
+    await page.goto(`${web.url}${permitPath(permit)}`);
+    await page.getByRole('heading', { level: 1, name: 'Permiso' }).waitFor();
+    // From the top of the page.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const overview = await walkTabStops(page);
+    assert.ok(overview.includes('Volver'), 'the back control is a stop');
+    assert.ok(overview.includes('Finalizar y enviar'), 'so is the send button');
+    await page.getByRole('button', { name: 'Finalizar y enviar' }).focus();
+    await snap('"Finalizar y enviar" has the focus');
+  },
+);
