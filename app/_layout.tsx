@@ -15,7 +15,10 @@ import {
   lightTheme,
   OfflineAppHost,
   permitHeader,
+  ScreenFrame,
+  toolkitSettings,
   type AppTheme,
+  type FrameNavigation,
   type HeaderRouteParams,
 } from '@/components';
 
@@ -26,25 +29,54 @@ function chooseTheme(scheme: string | null | undefined): AppTheme {
   return scheme === 'light' ? lightTheme : darkTheme;
 }
 
-function breadcrumb(...trail: string[]): ScreenOptions {
+function breadcrumb(trail: string[]): ScreenOptions {
   return ({ route }: { route: { params?: object } }) => ({
     headerTitle: permitHeader(route.params as HeaderRouteParams, trail),
   });
 }
 
-// Every route's header lives here; screens whose files come later already have theirs.
-const PERMIT_SCREENS: [name: string, options: ScreenOptions][] = [
-  ['[permitId]/index', { title: 'Permiso', headerTitleStyle: { fontSize: 15 } }],
-  ['[permitId]/participants/index', breadcrumb('Participantes')],
-  ['[permitId]/participants/[participantId]', breadcrumb('Participantes')],
-  ['[permitId]/shearing/index', breadcrumb('Esquila')],
-  ['[permitId]/shearing/header', breadcrumb('Esquila', 'Información general')],
-  ['[permitId]/shearing/record', breadcrumb('Esquila', 'Registro de esquila')],
-  ['[permitId]/cleanup/index', breadcrumb('Registro de fibra')],
-  ['[permitId]/cleanup/header', breadcrumb('Registro de fibra', 'Información general')],
-  ['[permitId]/cleanup/record', breadcrumb('Registro de fibra')],
-  ['[permitId]/summary', breadcrumb('Resumen')],
+const OVERVIEW_TITLE = 'Permiso';
+
+// Every route's header lives here, with the sections its breadcrumb shows after the permit
+// number; screens whose files come later already have theirs.
+const PERMIT_SCREENS: [name: string, trail: string[]][] = [
+  ['[permitId]/index', []],
+  ['[permitId]/participants/index', ['Participantes']],
+  ['[permitId]/participants/[participantId]', ['Participantes']],
+  ['[permitId]/shearing/index', ['Esquila']],
+  ['[permitId]/shearing/header', ['Esquila', 'Información general']],
+  ['[permitId]/shearing/record', ['Esquila', 'Registro de esquila']],
+  ['[permitId]/cleanup/index', ['Registro de fibra']],
+  ['[permitId]/cleanup/header', ['Registro de fibra', 'Información general']],
+  ['[permitId]/cleanup/record', ['Registro de fibra']],
+  ['[permitId]/summary', ['Resumen']],
 ];
+const TRAILS = new Map(PERMIT_SCREENS);
+
+function screenOptionsOf(name: string, trail: string[]): ScreenOptions {
+  return name === '[permitId]/index'
+    ? { title: OVERVIEW_TITLE, headerTitleStyle: { fontSize: 15 } }
+    : breadcrumb(trail);
+}
+
+// The screens without a header; the home list has no visible title, so its frame draws one.
+const HOME_TITLE = 'Permisos';
+const HEADERLESS_TITLES: Record<string, string> = {
+  index: HOME_TITLE,
+  login: 'Inicio de sesión',
+  '+not-found': 'Página no encontrada',
+};
+
+/** The document title's parts of a screen: its title, then its permit's number. */
+function titlePartsOf(route: { name: string; params?: object }): string[] {
+  const trail = TRAILS.get(route.name);
+  if (!trail) return [HEADERLESS_TITLES[route.name] ?? ''];
+  const value = (route.params as HeaderRouteParams)?.permitNumber;
+  const permitNumber = (Array.isArray(value) ? value[0] : value) ?? '';
+  return trail.length === 0
+    ? [OVERVIEW_TITLE, permitNumber]
+    : [[...trail].reverse().join(' · '), permitNumber];
+}
 
 // On a wide browser window the app keeps a phone-to-tablet width, centred, instead of
 // stretching fields and cards across the screen. Dialogs and menus of the toolkit open inside
@@ -67,19 +99,28 @@ export default function RootLayout() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <WebColumn theme={theme}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={toolkitSettings}>
             <Stack
-              screenOptions={{
+              screenOptions={({ route, navigation }) => ({
                 headerStyle: { backgroundColor: colors.surface },
                 headerTintColor: colors.onSurface,
                 contentStyle: { backgroundColor: colors.background },
-                ...headerBackOptions,
-              }}
+                ...(TRAILS.has(route.name) ? headerBackOptions({ route, navigation }) : {}),
+              })}
+              screenLayout={({ route, navigation, children }) => (
+                <ScreenFrame
+                  titleParts={titlePartsOf(route)}
+                  hiddenHeading={route.name === 'index' ? HOME_TITLE : undefined}
+                  navigation={navigation as FrameNavigation}
+                >
+                  {children}
+                </ScreenFrame>
+              )}
             >
               <Stack.Screen name="index" options={{ headerShown: false }} />
               <Stack.Screen name="login" options={{ headerShown: false }} />
-              {PERMIT_SCREENS.map(([name, options]) => (
-                <Stack.Screen key={name} name={name} options={options} />
+              {PERMIT_SCREENS.map(([name, trail]) => (
+                <Stack.Screen key={name} name={name} options={screenOptionsOf(name, trail)} />
               ))}
             </Stack>
             <AlertHost />

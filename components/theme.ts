@@ -30,7 +30,8 @@ export const warm: { light: WarmColors; dark: WarmColors } = {
     onPrimary: 'rgb(255, 255, 255)',
     primaryContainer: 'rgb(212, 227, 255)',
     onPrimaryContainer: 'rgb(0, 28, 58)',
-    secondary: '#5a91e7',
+    // Deeper than the named #5a91e7, under which `onSecondary` read 2.8:1 (now 4.6:1).
+    secondary: '#2d6cc0',
     onSecondary: 'rgb(219, 246, 255)',
     secondaryContainer: '#c9deff',
     onSecondaryContainer: 'rgb(0, 31, 36)',

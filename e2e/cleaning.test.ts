@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startReferenceBackend } from '../scripts/referenceBackend';
 import { PROJECT_ROOT } from '../scripts/webBuild';
-import { waitUntilSaved } from './fieldWork';
+import { todayInBrowser, waitUntilSaved } from './fieldWork';
 import { endWithThisRun, openApp, TECHNICIAN, webBuildForTests } from './harness';
 
 const PERMIT_NUMBER = 'PM-2026-001';
@@ -197,9 +197,10 @@ test(
       await button('LLENAR').click();
       await button('Hoy, Fecha inicio').click();
       await button('Hoy, Fecha conclusión').click();
-      // The date fields themselves are buttons named by their labels.
-      await button('Fecha inicio').waitFor();
-      await button('Fecha conclusión').waitFor();
+      // The date fields themselves are buttons named by their labels and the day they show.
+      const today = await todayInBrowser(page);
+      await button(`Fecha inicio, ${today}`).waitFor();
+      await button(`Fecha conclusión, ${today}`).waitFor();
       await textbox('Lugar').fill('  Galpon Comunal ');
       await textbox('Responsables').fill('Equipo Local');
       await snap('cleaning header filled');

@@ -15,7 +15,7 @@ import type { FieldDataSnapshot } from '@/definitions';
 
 import { startReferenceBackend, type ReferenceBackend } from '../scripts/referenceBackend';
 import { PROJECT_ROOT } from '../scripts/webBuild';
-import { endWithThisRun, TECHNICIAN } from './harness';
+import { endWithThisRun, TECHNICIAN, type ServerPermit } from './harness';
 
 export const TECHNICIAN_NAME = 'Tecnica de Campo';
 
@@ -322,6 +322,10 @@ export function todayInBrowser(page: Page): Promise<string> {
   });
 }
 
+/** The address of a permit's screen, as the app links to it ("/<id>/shearing?permitNumber=..."). */
+export const permitPath = (permit: ServerPermit, rest = '') =>
+  `/${permit.id}${rest}?permitNumber=${encodeURIComponent(permit.permitNumber)}`;
+
 export async function signIn(page: Page, webUrl: string) {
   await page.goto(`${webUrl}/login`);
   await textbox(page, 'Correo').fill(TECHNICIAN.email);
@@ -345,13 +349,25 @@ export const homeCard = (
   });
 };
 
-/** The three step marks of a home card, as they read: "completado", "por completar", ... */
+/**
+ * The three steps of a home card, as its description reads them ("Participantes: completado,
+ * Esquila: por completar, ..."); the card's name keeps to its number and community. Waits until
+ * the card says so, since the list follows the store.
+ */
 export async function expectHomeSteps(page: Page, permitNumber: string, words: string[]) {
-  const card = homeCard(page, permitNumber);
   const steps = ['Participantes', 'Esquila', 'Registro de fibra'];
-  for (const [index, step] of steps.entries()) {
-    await card.getByLabel(`${step}: ${words[index]}`, { exact: true }).waitFor();
-  }
+  const expected = steps.map((step, index) => `${step}: ${words[index]}`).join(', ');
+  await homeCard(page, permitNumber).waitFor();
+  await page.waitForFunction(
+    ([prefix, description]) =>
+      [...document.querySelectorAll('[role="button"], button')].some((card) => {
+        if (!card.getAttribute('aria-label')?.startsWith(prefix)) return false;
+        const ids = (card.getAttribute('aria-describedby') ?? '').split(' ');
+        const read = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+        return read === description;
+      }),
+    [`Permiso ${permitNumber},`, expected],
+  );
 }
 
 export async function openPermit(page: Page, permitNumber: string) {
@@ -360,12 +376,12 @@ export async function openPermit(page: Page, permitNumber: string) {
 }
 
 /**
- * A done step of an overview: a button named by its number, title, the chevron drawn beside
- * the title (an icon-font glyph) and its total.
+ * A done step of an overview: a button named by what it shows, its number, title and total
+ * (the chevron beside the title is only drawn).
  */
 export const doneStep = (page: Page, title: string, total?: number) =>
   page.getByRole('button', {
-    name: new RegExp(`^\\d+ ${title}\\W+Total ${total ?? '\\d+'}$`, 'u'),
+    name: new RegExp(`^\\d+ ${title} Total ${total ?? '\\d+'}$`, 'u'),
   });
 
 /**
@@ -452,7 +468,7 @@ export async function recordAnimal(page: Page, animal: Animal) {
 /** An animal's card on the shearing overview. */
 export const animalCard = (page: Page, tagNumber: string, liveWeight: string) =>
   page.getByRole('button', {
-    name: new RegExp(`^Registro \\d+, arete ${tagNumber}, ${liveWeight.replace('.', '\\.')} kg$`),
+    name: new RegExp(`^Registro \\d+, ${tagNumber}, ${liveWeight.replace('.', '\\.')} kg$`),
   });
 
 export async function fillCleaningHeader(page: Page, header: CleaningHeaderTyped) {

@@ -144,8 +144,8 @@ overviewTest(
     await signInAndOpen(page, web.url, LOCKED_PERMIT);
     await expectLocked(page);
     // Its steps, all done, still open to be looked at.
-    await page.getByText('Participantes').waitFor();
-    await page.getByText('Registro de fibra').waitFor();
+    await page.getByText('Participantes', { exact: true }).waitFor();
+    await page.getByText('Registro de fibra', { exact: true }).waitFor();
     assert.equal(await page.getByText(/^Total \d+$/).count(), 3, 'a total for each done step');
     await snap('locked permit');
     assert.equal(serverPermits(server.dbFile)[LOCKED_PERMIT].status, 'synced');

@@ -236,13 +236,22 @@ e2eTest(
     });
     assert.equal(await longitude.inputValue(), '-68.150000');
     assert.equal(await latitude.inputValue(), '-16.512346');
+    // Negative decimals: the phone's keyboard must offer the minus sign and the point, which
+    // a numeric input mode leaves out on many phones.
+    for (const field of [latitude, longitude]) {
+      assert.equal(await field.getAttribute('inputmode'), null, 'the text keyboard');
+    }
     await page.getByRole('textbox', { name: 'Cantidad de arreos' }).fill('2');
     await page.getByRole('button', { name: 'Hoy' }).click();
     await pickTime(page, 'Hora inicial', '10:00');
     await pickTime(page, 'Hora conclusión', '09:30');
     await page.getByText('La hora final debe ir después').waitFor();
     await snap('header end before start');
+    // The browser's picker lets any minute through; the field keeps to its 5-minute step.
+    await pickTime(page, 'Hora conclusión', '12:34');
+    await page.getByRole('button', { name: 'Hora conclusión, 12:35 PM', exact: true }).waitFor();
     await pickTime(page, 'Hora conclusión', '12:30');
+    await page.getByRole('button', { name: 'Hora conclusión, 12:30 PM', exact: true }).waitFor();
     await page.getByText('La hora final debe ir después').waitFor({ state: 'detached' });
     await snap('header filled');
     await save.click();
@@ -263,7 +272,7 @@ e2eTest(
       async (p) => {
         await optionOf(p, 'Sexo', 'Hembra').click();
         await optionOf(p, 'Gestacion', 'Si').click();
-        const parasites = p.getByRole('list', { name: 'Parásitos externos' });
+        const parasites = p.getByRole('group', { name: 'Parásitos externos' });
         await parasites.getByRole('checkbox', { name: 'Piojos' }).click();
         await parasites.getByRole('checkbox', { name: 'Piojos', checked: true }).waitFor();
         assert.equal(

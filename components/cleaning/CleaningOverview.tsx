@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CleaningCommon, CleaningHeader, StepStatus } from '@/definitions';
 
-import { ReadOnlyNotice, StepList, TotalChip } from '../layout';
+import { HIDDEN_ICON, ReadOnlyNotice, StepList, TotalChip } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { CleaningRecordCard } from './CleaningRecordCard';
 
@@ -29,7 +29,12 @@ function HeaderLine({ icon, text }: { icon: IconName; text: string }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={16} color={colors.onSurfaceVariant} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={16}
+        color={colors.onSurfaceVariant}
+        {...HIDDEN_ICON}
+      />
       <Text style={[styles.lineText, { color: colors.onSurfaceVariant }]}>{text}</Text>
     </View>
   );

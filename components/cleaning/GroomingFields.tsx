@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 import type { GroomingContext, GroomingFormData } from '@/definitions';
 
 import { LabeledInput } from '../form';
+import { HIDDEN_ICON } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { WeightFields } from './CleaningTextField';
 
@@ -38,7 +39,12 @@ export function GroomingFields({ control, startIndex, disabled }: GroomingFields
             label={
               <>
                 Peso total fibra{' '}
-                <MaterialCommunityIcons name="lock-outline" size={18} color={colors.onSurface} />
+                <MaterialCommunityIcons
+                  name="lock-outline"
+                  size={18}
+                  color={colors.onSurface}
+                  {...HIDDEN_ICON}
+                />
               </>
             }
             labelPrefix={String(startIndex + 2)}

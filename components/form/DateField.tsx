@@ -1,8 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { PickerPressable, type PickerFieldProps } from './PickerPressable';
 import { useAppTheme } from '../useAppTheme';
+
+// In the browser the outlined field is an input of its own: there it is only drawn, out of the
+// tab order and out of the accessibility tree; the button laid over it is the field.
+const DRAWN_ONLY =
+  Platform.OS === 'web' ? ({ focusable: false, tabIndex: -1, 'aria-hidden': true } as const) : {};
 
 /** The read-only outlined field that opens a date picker; shared by the device and web inputs. */
 export function DateField({
@@ -16,13 +21,7 @@ export function DateField({
 }: PickerFieldProps) {
   const { colors } = useAppTheme();
   return (
-    <PickerPressable
-      onPress={onPress}
-      disabled={disabled}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-    >
-      {/* One press target, icon included, and no button nested in it (invalid in a browser). */}
+    <View>
       <View pointerEvents="none">
         <TextInput
           mode="outlined"
@@ -32,6 +31,7 @@ export function DateField({
           error={error}
           disabled={disabled}
           style={styles.input}
+          {...DRAWN_ONLY}
         />
         <View style={styles.icon} testID="date-input-icon">
           <Icon
@@ -41,7 +41,19 @@ export function DateField({
           />
         </View>
       </View>
-    </PickerPressable>
+      {/* One press target over the whole field, icon included, holding no input of its own
+          (a control inside a button is invalid in a browser). */}
+      <PickerPressable
+        onPress={onPress}
+        disabled={disabled}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        shownText={value || placeholder}
+        style={StyleSheet.absoluteFill}
+      >
+        {null}
+      </PickerPressable>
+    </View>
   );
 }
 

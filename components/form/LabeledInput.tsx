@@ -43,7 +43,12 @@ export function LabeledInput({
         {labelPrefix ? (
           <View style={[styles.badge, { backgroundColor: badgeFill }]} testID="labeled-input-badge">
             <Text
-              style={[styles.badgeText, { color: disabled ? colors.onSurface : colors.onPrimary }]}
+              // White on the blue and the crimson reaches 4.5:1; the dark theme's `onPrimary`
+              // (dark blue) does not.
+              style={[
+                styles.badgeText,
+                { color: disabled ? colors.onSurface : colors.custom.white },
+              ]}
             >
               {labelPrefix}
             </Text>
@@ -59,11 +64,7 @@ export function LabeledInput({
         >
           {label}
         </Text>
-        {labelSuffix ? (
-          <Text style={{ color: disabled ? colors.outline : colors.onSurfaceVariant }}>
-            {labelSuffix}
-          </Text>
-        ) : null}
+        {labelSuffix ? <Text style={{ color: colors.onSurfaceVariant }}>{labelSuffix}</Text> : null}
       </View>
       <FieldLabelContext.Provider value={typeof label === 'string' ? label : undefined}>
         {children}

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
+import { groupName, isSpace, keyOf, preventDefault } from './choiceKeys';
+import { useFieldLabel } from './LabeledInput';
 
 export interface MultiSelectOption {
   label: string;
@@ -14,6 +16,8 @@ export interface MultiSelectButtonGroupProps {
   options: MultiSelectOption[];
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** The group's name; the surrounding field's label when left out. */
+  label?: string;
 }
 
 /** The list after pressing `value`: removed when present, else appended; order is kept. */
@@ -27,12 +31,28 @@ export function MultiSelectButtonGroup({
   options,
   style,
   disabled = false,
+  label,
 }: MultiSelectButtonGroupProps) {
   const { colors } = useAppTheme();
+  const fieldLabel = useFieldLabel();
+  const name = groupName(label ?? fieldLabel ?? '', false);
   const chosen = value ?? [];
 
+  // Each box is a tab stop of its own and Space toggles it, as a checkbox does.
+  const onKeyDown = (option: string) => (event: unknown) => {
+    if (!isSpace(keyOf(event))) return;
+    preventDefault(event);
+    if (!disabled) onChange(toggleValue(chosen, option));
+  };
+
   return (
-    <View style={[styles.group, disabled && styles.disabled, style]}>
+    <View
+      role="group"
+      aria-label={name}
+      accessibilityLabel={name}
+      aria-disabled={disabled}
+      style={[styles.group, disabled && styles.disabled, style]}
+    >
       {options.map((option) => {
         const checked = chosen.includes(option.value);
         const ink = checked ? colors.onSecondary : colors.onSurface;
@@ -46,6 +66,7 @@ export function MultiSelectButtonGroup({
             aria-disabled={disabled}
             accessibilityLabel={option.label}
             disabled={disabled}
+            onKeyDown={onKeyDown(option.value)}
             onPress={() => onChange(toggleValue(chosen, option.value))}
             style={[
               styles.button,

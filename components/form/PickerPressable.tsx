@@ -20,26 +20,33 @@ interface PickerPressableProps {
   onPress: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  /** What the field shows (its value or placeholder), read after its name. */
+  shownText: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-/** The one press target of a picker field: a button that says when it is disabled. */
+/**
+ * The one press target of a picker field: a button named by its field and what it shows
+ * ("Hora inicial, 7:00 AM"), that says when it is disabled.
+ */
 export function PickerPressable({
   disabled,
   onPress,
   testID,
   accessibilityLabel,
+  shownText,
   style,
   children,
 }: PickerPressableProps) {
   const fieldLabel = useFieldLabel();
+  const name = accessibilityLabel ?? fieldLabel;
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? fieldLabel}
+      accessibilityLabel={name ? `${name}, ${shownText}` : shownText}
       accessibilityState={{ disabled }}
       testID={testID}
       style={style}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { HIDDEN_ICON } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 
 export interface SimpleDropdownOption {
@@ -66,7 +67,12 @@ export function SimpleDropdown({
         >
           {chosen ? chosen.label : placeholder}
         </Text>
-        <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.onSurfaceVariant} />
+        <MaterialIcons
+          name="keyboard-arrow-down"
+          size={24}
+          color={colors.onSurfaceVariant}
+          {...HIDDEN_ICON}
+        />
       </Pressable>
       <Modal
         visible={open && !disabled}

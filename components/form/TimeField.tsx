@@ -24,6 +24,7 @@ export function TimeField({
       disabled={disabled}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      shownText={display || placeholder}
       style={[
         styles.box,
         { borderColor: error ? colors.error : colors.outline },

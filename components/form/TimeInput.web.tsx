@@ -1,6 +1,6 @@
 import { BrowserPickerField } from './browserPicker';
 import type { TimeInputProps } from './TimeInput';
-import { fromClockText, toClockText } from './dateTimeText';
+import { fromClockText, snapClockText, toClockText } from './dateTimeText';
 import { TimeField } from './TimeField';
 
 export type { MinuteInterval, TimeInputProps } from './TimeInput';
@@ -23,7 +23,11 @@ export function TimeInput({
       value={value}
       browserValue={toClockText(value)}
       step={minuteInterval * 60}
-      fromBrowserValue={fromClockText}
+      // The browser's picker lets any minute through; the device's offers only the step's.
+      fromBrowserValue={(clock) => {
+        const text = fromClockText(clock);
+        return text && snapClockText(text, minuteInterval);
+      }}
       onChange={onChange}
       placeholder={placeholder}
       error={error}

@@ -1,7 +1,10 @@
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
+import { arrowTarget, groupName, isSpace, keyOf, preventDefault, tabStop } from './choiceKeys';
+import { useFieldLabel } from './LabeledInput';
 
 export interface ToggleOption {
   label: string;
@@ -14,7 +17,11 @@ export interface ToggleButtonGroupProps {
   options: ToggleOption[];
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** Locked by other fields: disabled, and its name says so. */
+  locked?: boolean;
   columns?: number;
+  /** The group's name; the surrounding field's label when left out. */
+  label?: string;
 }
 
 const radioIcon = (checked: boolean) => (checked ? 'radiobox-marked' : 'radiobox-blank');
@@ -24,11 +31,70 @@ export function ToggleButtonGroup({
   onChange,
   options,
   style,
-  disabled = false,
+  disabled: disabledProp = false,
+  locked = false,
   columns,
+  label,
 }: ToggleButtonGroupProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const fieldLabel = useFieldLabel();
+  const name = groupName(label ?? fieldLabel ?? '', locked);
+  const disabled = disabledProp || locked;
+  const refs = useRef<({ focus: () => void } | null)[]>([]);
+  const chosenIndex = options.findIndex((option) => option.value === value);
+  const stopIndex = Math.max(0, chosenIndex);
+
+  // One tab stop for the group; arrows move and choose, Space chooses (Enter presses by itself).
+  const onKeyDown = (index: number) => (event: unknown) => {
+    const key = keyOf(event);
+    if (isSpace(key)) {
+      preventDefault(event);
+      if (!disabled) onChange(options[index].value);
+      return;
+    }
+    const target = arrowTarget(key, index, options.length);
+    if (target === null) return;
+    preventDefault(event);
+    if (disabled) return;
+    onChange(options[target].value);
+    refs.current[target]?.focus();
+  };
+
+  const choice = (
+    option: ToggleOption,
+    index: number,
+    style: StyleProp<ViewStyle>,
+    content: ReactNode,
+  ) => (
+    <Pressable
+      key={option.value}
+      ref={(node) => {
+        refs.current[index] = node;
+      }}
+      {...choiceAccessibility(option.label, option.value === value, disabled)}
+      {...tabStop(index === stopIndex)}
+      onKeyDown={onKeyDown(index)}
+      disabled={disabled}
+      onPress={() => onChange(option.value)}
+      style={style}
+    >
+      {content}
+    </Pressable>
+  );
+
+  const group = (children: ReactNode, style: StyleProp<ViewStyle>) => (
+    <View
+      role="radiogroup"
+      accessibilityRole="radiogroup"
+      aria-label={name}
+      accessibilityLabel={name}
+      aria-disabled={disabled}
+      style={style}
+    >
+      {children}
+    </View>
+  );
   const fill = (checked: boolean) =>
     checked ? (disabled ? colors.outlineVariant : colors.secondary) : colors.surface;
   const ink = (checked: boolean) => (checked && !disabled ? colors.onSecondary : colors.onSurface);
@@ -37,40 +103,36 @@ export function ToggleButtonGroup({
     const perRow = Math.max(1, Math.floor(columns));
     const rows: ToggleOption[][] = [];
     for (let i = 0; i < options.length; i += perRow) rows.push(options.slice(i, i + perRow));
-    return (
-      <View style={[styles.grid, { borderColor: colors.outline }, style]}>
-        {rows.map((row, r) => (
-          <View
-            key={r}
-            testID="toggle-grid-row"
-            style={[styles.gridRow, r > 0 && { borderTopWidth: 1, borderTopColor: colors.outline }]}
-          >
-            {row.map((option, c) => {
-              const checked = option.value === value;
-              return (
-                <Pressable
-                  key={option.value}
-                  {...choiceAccessibility(option.label, checked, disabled)}
-                  disabled={disabled}
-                  onPress={() => onChange(option.value)}
-                  style={[
-                    styles.cell,
-                    { width: `${100 / perRow}%`, backgroundColor: fill(checked) },
-                    c > 0 && { borderLeftWidth: 1, borderLeftColor: colors.outline },
-                  ]}
-                >
-                  <View style={styles.cellIcon}>
-                    <Icon source={radioIcon(checked)} size={18} color={ink(checked)} />
-                  </View>
-                  <Text style={[styles.label, styles.cellLabel, { color: ink(checked) }]}>
-                    {option.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
-      </View>
+    return group(
+      rows.map((row, r) => (
+        <View
+          key={r}
+          testID="toggle-grid-row"
+          style={[styles.gridRow, r > 0 && { borderTopWidth: 1, borderTopColor: colors.outline }]}
+        >
+          {row.map((option, c) => {
+            const checked = option.value === value;
+            return choice(
+              option,
+              r * perRow + c,
+              [
+                styles.cell,
+                { width: `${100 / perRow}%`, backgroundColor: fill(checked) },
+                c > 0 && { borderLeftWidth: 1, borderLeftColor: colors.outline },
+              ],
+              <>
+                <View style={styles.cellIcon}>
+                  <Icon source={radioIcon(checked)} size={18} color={ink(checked)} />
+                </View>
+                <Text style={[styles.label, styles.cellLabel, { color: ink(checked) }]}>
+                  {option.label}
+                </Text>
+              </>,
+            );
+          })}
+        </View>
+      )),
+      [styles.grid, { borderColor: colors.outline }, style],
     );
   }
 
@@ -78,34 +140,30 @@ export function ToggleButtonGroup({
   // plain buttons and cut their label to one line, so "Si ultimo tercio" read "Si ulti…" on a
   // phone. Each segment is a radio that says whether it is chosen, and its label wraps.
   const last = options.length - 1;
-  return (
-    <View style={[styles.row, style]}>
-      {options.map((option, index) => {
-        const checked = option.value === value;
-        const color = ink(checked);
-        return (
-          <Pressable
-            key={option.value}
-            {...choiceAccessibility(option.label, checked, disabled)}
-            disabled={disabled}
-            onPress={() => onChange(option.value)}
-            style={[
-              styles.segment,
-              {
-                backgroundColor: fill(checked),
-                borderColor: disabled ? colors.surfaceDisabled : colors.outline,
-              },
-              index === 0 && styles.firstSegment,
-              index === last && styles.lastSegment,
-              index > 0 && styles.laterSegment,
-            ]}
-          >
-            <Icon source={radioIcon(checked)} size={18} color={color} />
-            <Text style={[styles.label, styles.segmentLabel, { color }]}>{option.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+  return group(
+    options.map((option, index) => {
+      const checked = option.value === value;
+      const color = ink(checked);
+      return choice(
+        option,
+        index,
+        [
+          styles.segment,
+          {
+            backgroundColor: fill(checked),
+            borderColor: disabled ? colors.surfaceDisabled : colors.outline,
+          },
+          index === 0 && styles.firstSegment,
+          index === last && styles.lastSegment,
+          index > 0 && styles.laterSegment,
+        ],
+        <>
+          <Icon source={radioIcon(checked)} size={18} color={color} />
+          <Text style={[styles.label, styles.segmentLabel, { color }]}>{option.label}</Text>
+        </>,
+      );
+    }),
+    [styles.row, style],
   );
 }
 

@@ -150,29 +150,32 @@ test.each([
     <LabeledInput key="d" label="Fecha inicio" labelPrefix="1">
       <DateInput value="" onChange={jest.fn()} />
     </LabeledInput>,
-    'Fecha inicio',
+    'Fecha inicio, DD/MM/YYYY',
   ],
   [
     'TimeInput in a labelled frame',
     <LabeledInput key="t" label="Hora inicio">
       <TimeInput value="08:30" onChange={jest.fn()} />
     </LabeledInput>,
-    'Hora inicio',
+    'Hora inicio, 8:30 AM',
   ],
   [
     'DateInput with a name of its own',
     <LabeledInput key="n" label="Fechas">
       <DateInput value="" onChange={jest.fn()} accessibilityLabel="Fecha conclusión" />
     </LabeledInput>,
-    'Fecha conclusión',
+    'Fecha conclusión, DD/MM/YYYY',
   ],
   [
     'TimeInput with a name of its own',
     <TimeInput key="o" value="" onChange={jest.fn()} accessibilityLabel="Hora fin" />,
-    'Hora fin',
+    'Hora fin, Seleccionar hora',
   ],
-])('%s is a button by that name that opens its dialog', async (_, element, name) => {
-  await renderThemed(element);
-  await fireEvent.press(screen.getByRole('button', { name }));
-  expect(screen.getByTestId('picker')).toBeTruthy();
-});
+])(
+  '%s is a button named by its label and what it shows, and opens its dialog',
+  async (_, element, name) => {
+    await renderThemed(element);
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByTestId('picker')).toBeTruthy();
+  },
+);

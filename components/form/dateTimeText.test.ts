@@ -1,4 +1,5 @@
 import {
+  snapClockText,
   formatDateText,
   formatDisplayTime,
   formatTimeText,
@@ -110,4 +111,16 @@ describe('browser input values', () => {
   ])('picked %j is written %j', (clock, text) => {
     expect(fromClockText(clock)).toBe(text);
   });
+});
+
+test.each([
+  ['12:34', 5, '12:35'],
+  ['12:32', 5, '12:30'],
+  ['07:00', 5, '07:00'],
+  ['23:58', 5, '23:55'],
+  ['00:02', 5, '00:00'],
+  ['12:34', 1, '12:34'],
+  ['12:44', 15, '12:45'],
+])('the browser time %s snaps to a %i-minute step as %s', (time, step, snapped) => {
+  expect(snapClockText(time, step)).toBe(snapped);
 });

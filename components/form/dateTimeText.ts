@@ -93,3 +93,16 @@ export function fromClockText(clock: string): string | null {
   const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(clock);
   return match && readTime(`${match[1]}:${match[2]}`) ? `${match[1]}:${match[2]}` : null;
 }
+
+/**
+ * A time text moved to the nearest multiple of `minuteInterval` minutes, as the device's picker
+ * offers only those; a time past the day's last multiple goes down to it, never to the next day.
+ */
+export function snapClockText(text: string, minuteInterval: number): string {
+  const time = readTime(text);
+  if (!time || minuteInterval <= 1) return text;
+  const minutes = time.hours * 60 + time.minutes;
+  const lastOfDay = Math.floor((24 * 60 - 1) / minuteInterval) * minuteInterval;
+  const snapped = Math.min(Math.round(minutes / minuteInterval) * minuteInterval, lastOfDay);
+  return `${pad2(Math.floor(snapped / 60))}:${pad2(snapped % 60)}`;
+}

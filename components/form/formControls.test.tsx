@@ -139,6 +139,53 @@ describe('ToggleButtonGroup', () => {
   });
 });
 
+describe('choice groups are named by their field', () => {
+  test.each([
+    ['free', {}, 'Caspa', false],
+    ['read-only', { disabled: true }, 'Caspa', true],
+    ['locked', { locked: true }, 'Caspa, bloqueado', true],
+  ] as const)(
+    '%s field: a radio group named by its label that says whether it can change',
+    async (_, props, name, disabled) => {
+      const onChange = jest.fn();
+      await renderThemed(
+        <LabeledInput label="Caspa">
+          <ToggleButtonGroup value="No" onChange={onChange} options={yesNo} {...props} />
+        </LabeledInput>,
+      );
+      const group = screen.getByLabelText(name);
+      expect(group).toHaveProp('role', 'radiogroup');
+      expect(group).toHaveProp('aria-disabled', disabled);
+      await fireEvent.press(within(group).getByRole('radio', { name: 'Si' }));
+      expect(onChange).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    },
+  );
+
+  test('a label of its own names the group where the field label is not a text', async () => {
+    await renderThemed(
+      <ToggleButtonGroup
+        label="Esquilado"
+        locked
+        value="Si"
+        onChange={jest.fn()}
+        options={yesNo}
+      />,
+    );
+    expect(screen.getByLabelText('Esquilado, bloqueado')).toHaveProp('role', 'radiogroup');
+  });
+
+  test('the checkboxes stand in a group named by the field', async () => {
+    await renderThemed(
+      <LabeledInput label="Parásitos externos">
+        <MultiSelectButtonGroup value={['B']} onChange={jest.fn()} options={four} />
+      </LabeledInput>,
+    );
+    const group = screen.getByLabelText('Parásitos externos');
+    expect(group).toHaveProp('role', 'group');
+    expect(within(group).getAllByRole('checkbox')).toHaveLength(4);
+  });
+});
+
 describe('MultiSelectButtonGroup', () => {
   function Controlled({ onChange }: { onChange: (v: string[]) => void }) {
     const [value, setValue] = useState<string[]>([]);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MobileUser, Permit } from '@/definitions';
 
-import { MessageSnackbar, type ShownSnackbar } from '../layout';
+import { HIDDEN_ICON, MessageSnackbar, type ShownSnackbar } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { DevSeedFab } from './DevSeedFab';
 import { STORAGE_NEARLY_FULL } from './HomeAccountMenu';
@@ -128,6 +128,7 @@ export function HomePermitList(props: HomePermitListProps) {
             name="file-document-outline"
             size={48}
             color={colors.onSurfaceVariant}
+            {...HIDDEN_ICON}
           />
           <Text style={styles.emptyText}>No hay permisos disponibles.</Text>
         </>

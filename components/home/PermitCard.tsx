@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Permit } from '@/definitions';
 import { getCommunityName } from '@/utils';
 
 import { showAlert } from '../alert';
-import { AccentCard } from '../layout';
+import { AccentCard, HIDDEN_ICON } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { describeStepStatuses, PermitStatusIndicator } from './PermitStatusIndicator';
 
@@ -15,6 +15,11 @@ export interface PermitCardProps {
   permit: Permit;
   onOpen: (permit: Permit) => void;
 }
+
+// The browser joins the texts of a card's lines with nothing between them ("PM-2026-001ULLA
+// ULLA") when it checks that a control's name holds what it shows; a space at the end of the
+// number keeps it a word of its own there.
+const WORD_BREAK = Platform.OS === 'web' ? ' ' : '';
 
 const SYNC_WORDS: Partial<Record<Permit['syncStatus'], string>> = {
   synced: 'enviado',
@@ -45,6 +50,7 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
           name="file-key-outline"
           size={18}
           color={synced ? colors.custom.white : colors.onSurfaceVariant}
+          {...HIDDEN_ICON}
         />
       }
       style={styles.card}
@@ -54,6 +60,18 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
         permit.shearingStatus,
         permit.cleaningStatus,
       ])}
+      // The step marks lie over the card, out of its name: their digits are no words to say or
+      // to speak as a command, and the hint reads the steps out in full.
+      overlay={
+        <View style={styles.overlayRow}>
+          <View style={styles.left} />
+          <PermitStatusIndicator
+            participantsStatus={permit.participantsStatus}
+            shearingStatus={permit.shearingStatus}
+            cleaningStatus={permit.cleaningStatus}
+          />
+        </View>
+      }
       onPress={() => onOpen(permit)}
       onLongPress={() =>
         showAlert('Información del permiso', `${permit.permitNumber}\n\n${communityName}`)
@@ -62,7 +80,7 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
       <View style={styles.row}>
         <View style={styles.left}>
           <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail">
-            {permit.permitNumber}
+            {`${permit.permitNumber}${WORD_BREAK}`}
           </Text>
           <Text
             variant="bodySmall"
@@ -73,11 +91,7 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
             {communityName}
           </Text>
         </View>
-        <PermitStatusIndicator
-          participantsStatus={permit.participantsStatus}
-          shearingStatus={permit.shearingStatus}
-          cleaningStatus={permit.cleaningStatus}
-        />
+        <View style={styles.middle} />
         <View style={styles.right}>
           {synced ? (
             <View
@@ -89,6 +103,7 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
                 name="cloud-check-outline"
                 size={22}
                 color={colors.custom.green}
+                {...HIDDEN_ICON}
               />
             </View>
           ) : permit.syncStatus === 'reopened' ? (
@@ -101,6 +116,7 @@ export const PermitCard = memo(function PermitCard({ permit, onOpen }: PermitCar
                 name="lock-open-variant-outline"
                 size={22}
                 color={colors.primary}
+                {...HIDDEN_ICON}
               />
             </View>
           ) : null}
@@ -114,5 +130,8 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 12 },
   left: { width: '40%', paddingRight: 8 },
+  // As wide as the step marks laid over it.
+  middle: { width: '45%' },
+  overlayRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   right: { width: '15%', alignItems: 'flex-end' },
 });

@@ -1,6 +1,14 @@
-import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  isValidElement,
+  useId,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+
+import { HIDDEN_ICON } from './icons';
 
 type CardProps = ComponentProps<typeof Card>;
 
@@ -14,6 +22,11 @@ export type AccentCardProps = Omit<CardProps, 'children' | 'mode' | 'elevation'>
   accessibilityLabel?: string;
   /** What a pressable card says after its name. */
   accessibilityHint?: string;
+  /**
+   * Drawn over the content area, outside what is pressed and read out: marks whose meaning the
+   * card's hint carries, so that the card's name holds all the text it shows.
+   */
+  overlay?: ReactNode;
 };
 
 const STRIP_WIDTH = 32;
@@ -29,6 +42,7 @@ export function AccentCard({
   mode = 'elevated',
   accessibilityLabel,
   accessibilityHint,
+  overlay,
   onPress,
   onLongPress,
   onPressIn,
@@ -54,6 +68,10 @@ export function AccentCard({
     </View>
   );
   const pressable = !!(onPress || onLongPress || onPressIn || onPressOut);
+  // The browser reads no hint: there it is the button's description, from a text kept out of
+  // sight and out of the reading order.
+  const hintId = `card-hint-${useId()}`;
+  const webHint = Platform.OS === 'web' && pressable && !!accessibilityHint;
   // The toolkit's card presses through an inner element that takes no role or name, so a
   // pressable card does its own pressing: the element pressed is the one announced.
   return (
@@ -63,6 +81,7 @@ export function AccentCard({
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           accessibilityHint={accessibilityHint}
+          aria-describedby={webHint ? hintId : undefined}
           accessibilityState={{ disabled: !!disabled }}
           disabled={disabled}
           onPress={onPress}
@@ -76,6 +95,16 @@ export function AccentCard({
       ) : (
         body
       )}
+      {overlay ? (
+        <View pointerEvents="none" style={styles.overlay} {...HIDDEN_ICON}>
+          {overlay}
+        </View>
+      ) : null}
+      {webHint ? (
+        <View nativeID={hintId} aria-hidden style={styles.hidden}>
+          <Text>{accessibilityHint}</Text>
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -93,4 +122,6 @@ const styles = StyleSheet.create({
   },
   prefix: { color: 'white', fontWeight: 'bold', opacity: 0.8 },
   content: { marginLeft: CONTENT_INSET },
+  overlay: { position: 'absolute', top: 0, bottom: 0, left: CONTENT_INSET, right: 0 },
+  hidden: { display: 'none' },
 });

@@ -27,7 +27,8 @@ export function CustomDeleteButton({
       disabled={disabled}
       loading={loading}
       buttonColor={disabled ? colors.surfaceDisabled : colors.custom.crimson}
-      textColor={disabled ? colors.onSurfaceDisabled : colors.onError}
+      // White on the crimson reaches 4.5:1; the dark theme's `onError` (dark red) does not.
+      textColor={disabled ? colors.onSurfaceDisabled : colors.custom.white}
       style={style}
     >
       {children}

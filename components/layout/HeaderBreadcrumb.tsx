@@ -8,10 +8,19 @@ export interface HeaderBreadcrumbProps {
   parts: string[];
 }
 
+/**
+ * The screen's title: the permit number, then the sections, as the page's level-1 heading. The
+ * permit number is never cut; the sections after it shrink first, the last one most.
+ */
 export function HeaderBreadcrumb({ parts }: HeaderBreadcrumbProps) {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessibilityRole="header"
+      aria-level={1}
+      accessibilityLabel={parts.join(', ')}
+    >
       {parts.map((part, index) => (
         // Parts may repeat (a permit numbered like a section), so position is the identity.
         <Fragment key={index}>
@@ -21,7 +30,11 @@ export function HeaderBreadcrumb({ parts }: HeaderBreadcrumbProps) {
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.part, { color: colors.onSurfaceVariant }]}
+            style={[
+              styles.part,
+              // The last section gives way first, then the ones before it.
+              { flexShrink: index === 0 ? 0 : index, color: colors.onSurfaceVariant },
+            ]}
           >
             {part}
           </Text>
@@ -34,5 +47,5 @@ export function HeaderBreadcrumb({ parts }: HeaderBreadcrumbProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   separator: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 6 },
-  part: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  part: { fontSize: 14, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { StepStatus } from '@/definitions';
 
 import { useAppTheme } from '../useAppTheme';
+import { HIDDEN_ICON } from './icons';
 import type { AppTheme } from '../theme';
 
 export interface StepAction {
@@ -43,7 +44,9 @@ function lookOf(state: StepStatus, colors: AppTheme['colors']): StateLook {
       backgroundColor: disabled ? colors.onSurfaceVariant : colors.custom.blue,
       marginRight: 16,
     },
-    badgeText: { fontSize: 16 },
+    // A disabled badge is filled with the theme's muted ink, light grey in the dark theme: its
+    // digit takes the surface colour there so that it stays readable (white on it is 1.7:1).
+    badgeText: { fontSize: 16, ...(disabled ? { color: colors.surface } : null) },
     title: {
       fontSize: 16,
       fontWeight: 'bold',
@@ -83,7 +86,12 @@ export function OverviewStep({ number, title, action, state, content }: Overview
           <Text style={[styles.title, look.title]}>{title}</Text>
           {opensByCard ? (
             <View testID={`overview-step-${number}-icon`}>
-              <MaterialCommunityIcons name={action.icon} size={22} color={colors.custom.green} />
+              <MaterialCommunityIcons
+                name={action.icon}
+                size={22}
+                color={colors.custom.green}
+                {...HIDDEN_ICON}
+              />
             </View>
           ) : null}
         </View>

@@ -1,18 +1,75 @@
-import { HeaderBackButton } from 'expo-router/build/react-navigation/elements/index';
+import { router } from 'expo-router';
+import {
+  getHeaderTitle,
+  Header,
+  HeaderBackButton,
+} from 'expo-router/build/react-navigation/elements/index';
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
+
+import { parentRoute, type RouteParams } from './parentRoute';
 
 type HeaderBackProps = ComponentProps<typeof HeaderBackButton> & { canGoBack?: boolean };
+type HeaderProps = ComponentProps<typeof Header>;
+
+export interface HeaderRoute {
+  name: string;
+  params?: object;
+}
+
+export interface HeaderNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The header as the browser draws it, inside the page's banner landmark. */
+function BannerHeader({
+  options,
+  route,
+  back,
+}: {
+  options: object;
+  route: HeaderRoute;
+  back?: HeaderProps['back'];
+}) {
+  const headerOptions = options as Omit<HeaderProps, 'back' | 'title'>;
+  return (
+    <View role="banner">
+      <Header {...headerOptions} back={back} title={getHeaderTitle(headerOptions, route.name)} />
+    </View>
+  );
+}
 
 /**
- * The browser build draws the navigator's own back button, which names itself in English after
- * the screen below it ("index, back"); there it is named "Volver". Devices keep their native
- * back control, which the system names.
+ * The header's back control of every screen below the home list. With a screen beneath it goes
+ * back; with none (a reload, a link opened directly, an installed window without browser
+ * controls) it opens the screen one level up, so no screen is a dead end. The browser build draws
+ * it always, named "Volver" (the navigator's own names itself in English after the screen below
+ * it); a device keeps its native control while there is a screen beneath and gets this one
+ * otherwise.
  */
-export const headerBackOptions =
-  Platform.OS === 'web'
-    ? {
-        headerLeft: ({ canGoBack, ...props }: HeaderBackProps) =>
-          canGoBack ? <HeaderBackButton {...props} accessibilityLabel="Volver" /> : null,
-      }
-    : {};
+export function headerBackOptions({
+  route,
+  navigation,
+}: {
+  route: HeaderRoute;
+  navigation: HeaderNavigation;
+}) {
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else router.replace(parentRoute(route.name, route.params as RouteParams));
+  };
+  return {
+    headerLeft: ({ canGoBack, ...props }: HeaderBackProps) =>
+      Platform.OS !== 'web' && canGoBack ? null : (
+        <HeaderBackButton {...props} onPress={back} accessibilityLabel="Volver" />
+      ),
+    ...(Platform.OS === 'web'
+      ? {
+          header: (props: { options: object; route: HeaderRoute; back?: HeaderProps['back'] }) => (
+            <BannerHeader {...props} />
+          ),
+        }
+      : {}),
+  };
+}

@@ -16,3 +16,7 @@ export type { TotalChipProps } from './TotalChip';
 export { MessageSnackbar, useMessageSnackbar } from './MessageSnackbar';
 export type { MessageSnackbarProps, ShownSnackbar, SnackbarMessage } from './MessageSnackbar';
 export { headerBackOptions } from './headerBack';
+export { documentTitle, ScreenFrame } from './ScreenFrame';
+export type { FrameNavigation, ScreenFrameProps } from './ScreenFrame';
+export { parentRoute } from './parentRoute';
+export { HIDDEN_ICON, toolkitSettings } from './icons';

@@ -187,8 +187,8 @@ describe('LoadingOverlay', () => {
 
 describe('CustomDeleteButton', () => {
   test.each([
-    ['enabled', false, false, colors.custom.crimson, colors.onError, 1],
-    ['loading', false, true, colors.custom.crimson, colors.onError, 1],
+    ['enabled', false, false, colors.custom.crimson, colors.custom.white, 1],
+    ['loading', false, true, colors.custom.crimson, colors.custom.white, 1],
     ['disabled', true, false, colors.surfaceDisabled, colors.onSurfaceDisabled, 0],
     ['disabled and loading', true, true, colors.surfaceDisabled, colors.onSurfaceDisabled, 0],
   ])('%s: fill, text and presses', async (_name, disabled, loading, fill, text, presses) => {

@@ -75,7 +75,9 @@ export function LoginScreen({
       <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
         <View style={styles.titleRow}>
           <IconButton icon="arrow-left" accessibilityLabel="Volver al inicio" onPress={onBack} />
-          <Text variant="headlineSmall">Inicio de sesión</Text>
+          <Text variant="headlineSmall" accessibilityRole="header" aria-level={1}>
+            Inicio de sesión
+          </Text>
         </View>
         <TextInput
           mode="outlined"
@@ -114,7 +116,7 @@ export function LoginScreen({
           }}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
         />
         {error ? (

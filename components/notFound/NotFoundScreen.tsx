@@ -15,7 +15,12 @@ export function NotFoundScreen({ address, onGoToPermits }: NotFoundScreenProps) 
   return (
     <View testID="not-found-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Icon source="map-marker-question-outline" size={64} color={colors.primary} />
-      <Text variant="headlineSmall" accessibilityRole="header" style={{ color: colors.onSurface }}>
+      <Text
+        variant="headlineSmall"
+        accessibilityRole="header"
+        aria-level={1}
+        style={{ color: colors.onSurface }}
+      >
         Página no encontrada
       </Text>
       <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>

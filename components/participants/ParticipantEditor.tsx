@@ -1,6 +1,6 @@
 import { useMemo, type ComponentProps } from 'react';
 import { Controller, useWatch } from 'react-hook-form';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { TextInput } from 'react-native-paper';
 
@@ -118,15 +118,12 @@ export function ParticipantEditor({
         name="gender"
         render={({ field: { value, onChange }, fieldState: { error } }) => (
           <LabeledInput labelPrefix="3" label="Género" error={error?.message} disabled={readOnly}>
-            {/* The two options are announced as one choice named by its label. */}
-            <View accessibilityRole="radiogroup" accessibilityLabel="Género">
-              <ToggleButtonGroup
-                value={value}
-                onChange={onChange}
-                options={GENDER_OPTIONS}
-                disabled={readOnly}
-              />
-            </View>
+            <ToggleButtonGroup
+              value={value}
+              onChange={onChange}
+              options={GENDER_OPTIONS}
+              disabled={readOnly}
+            />
           </LabeledInput>
         )}
       />

@@ -11,9 +11,12 @@ import { useLocationFill } from './useLocationFill';
 
 type CoordinateField = 'latitude' | 'longitude';
 
-// Coordinates here are negative: the iOS number pad has no minus sign, its punctuation pad has.
+// Coordinates here are negative decimals: the iOS number pad has no minus sign, its punctuation
+// pad has. In the browser a numeric input mode gives many phones digits only, so there the
+// field keeps the text keyboard, which has both the minus sign and the point.
 const COORDINATE_KEYBOARD = Platform.select({
   ios: 'numbers-and-punctuation',
+  web: 'default',
   default: 'numeric',
 } as const);
 
@@ -40,6 +43,7 @@ export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
     [setValue],
   );
   const { locating, message, locate } = useLocationFill(fill);
+  const locateText = locating ? 'Buscando ubicación...' : 'Usar mi ubicación';
 
   return (
     <View style={styles.block}>
@@ -75,9 +79,10 @@ export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
         loading={locating}
         disabled={readOnly || locating}
         onPress={() => void locate()}
-        accessibilityLabel="Usar mi ubicación"
+        // Named by what it shows, so that the name changes with the text while it searches.
+        accessibilityLabel={locateText}
       >
-        {locating ? 'Buscando ubicación...' : 'Usar mi ubicación'}
+        {locateText}
       </Button>
       {message ? (
         <Text accessibilityRole="alert" style={[styles.message, { color: colors.custom.crimson }]}>

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShearingHeader, ShearingRecord } from '@/definitions';
 
-import { LoadingOverlay, ReadOnlyNotice, StepList, TotalChip } from '../layout';
+import { HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice, StepList, TotalChip } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { ShearingRecordCard } from './ShearingRecordCard';
 import { timeRangeText } from './shearingTexts';
@@ -29,7 +29,12 @@ function HeaderLine({ icon, text }: { icon: IconName; text: string }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={18} color={colors.onSurfaceVariant} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={18}
+        color={colors.onSurfaceVariant}
+        {...HIDDEN_ICON}
+      />
       <Text variant="bodyMedium" style={styles.lineText}>
         {text}
       </Text>

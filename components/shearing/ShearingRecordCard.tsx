@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AccentCard } from '../layout';
+import { AccentCard, HIDDEN_ICON } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { liveWeightText } from './shearingTexts';
 
@@ -35,11 +35,19 @@ export const ShearingRecordCard = memo(function ShearingRecordCard({
       prefix={position}
       style={styles.card}
       onPress={() => onOpen(recordId)}
-      accessibilityLabel={`Registro ${position}, arete ${tagNumber}, ${weight}`}
+      // Named by what it shows in the order shown (position, ear tag, weight), so that what a
+      // speech user reads off the card is its name; what the numbers are comes after.
+      accessibilityLabel={`Registro ${position}, ${tagNumber}, ${weight}`}
+      accessibilityHint="Número de arete y peso vivo"
     >
       <View style={styles.body}>
         <View style={styles.item}>
-          <MaterialCommunityIcons name="tag" size={18} color={colors.onSurfaceVariant} />
+          <MaterialCommunityIcons
+            name="tag"
+            size={18}
+            color={colors.onSurfaceVariant}
+            {...HIDDEN_ICON}
+          />
           <Text variant="titleSmall">{tagNumber}</Text>
         </View>
         <View style={styles.item}>
@@ -47,6 +55,7 @@ export const ShearingRecordCard = memo(function ShearingRecordCard({
             name="weight-kilogram"
             size={18}
             color={colors.onSurfaceVariant}
+            {...HIDDEN_ICON}
           />
           <Text variant="bodyMedium">{weight}</Text>
         </View>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { Controller, useWatch, type Control, type UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -11,7 +11,7 @@ import {
   type ShearingRecordFormData,
 } from '@/definitions';
 
-import { CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
+import { CustomDeleteButton, HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import {
   LabeledInput,
   MultiSelectButtonGroup,
@@ -115,19 +115,11 @@ function LockedLabel({ text, locked }: { text: string; locked: boolean }) {
         name="lock-outline"
         size={18}
         color={colors.onSurfaceVariant}
-        accessibilityLabel="bloqueado"
         testID={`lock-${text}`}
+        // The group itself says it is locked; the label's lock only shows it.
+        {...HIDDEN_ICON}
       />
     </Text>
-  );
-}
-
-/** A labelled single choice, named for assistive technology by its label. */
-function ChoiceGroup({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={name}>
-      {children}
-    </View>
   );
 }
 
@@ -253,15 +245,15 @@ function EditableRecord({
           error={error?.message}
           disabled={locked}
         >
-          <ChoiceGroup name={label}>
-            <ToggleButtonGroup
-              value={value}
-              onChange={onChange}
-              options={choices}
-              disabled={readOnly || locked}
-              columns={columns}
-            />
-          </ChoiceGroup>
+          <ToggleButtonGroup
+            label={label}
+            value={value}
+            onChange={onChange}
+            options={choices}
+            disabled={readOnly}
+            locked={locked}
+            columns={columns}
+          />
         </LabeledInput>
       )}
     />
@@ -283,16 +275,16 @@ function EditableRecord({
           labelPrefix={number}
           disabled={locked}
         >
-          <ChoiceGroup name={label}>
-            <ToggleButtonGroup
-              value={value ? 'Si' : 'No'}
-              onChange={(choice) => {
-                if (!locked) onChange(choice === 'Si');
-              }}
-              options={YES_NO_OPTIONS}
-              disabled={readOnly || locked}
-            />
-          </ChoiceGroup>
+          <ToggleButtonGroup
+            label={label}
+            value={value ? 'Si' : 'No'}
+            onChange={(choice) => {
+              if (!locked) onChange(choice === 'Si');
+            }}
+            options={YES_NO_OPTIONS}
+            disabled={readOnly}
+            locked={locked}
+          />
         </LabeledInput>
       )}
     />
@@ -315,14 +307,12 @@ function EditableRecord({
         name="externalParasites"
         render={({ field: { value, onChange }, fieldState: { error } }) => (
           <LabeledInput label="Parásitos externos" labelPrefix="8" error={error?.message}>
-            <View accessibilityRole="list" accessibilityLabel="Parásitos externos">
-              <MultiSelectButtonGroup
-                value={value}
-                onChange={onChange}
-                options={PARASITE_OPTIONS}
-                disabled={readOnly}
-              />
-            </View>
+            <MultiSelectButtonGroup
+              value={value}
+              onChange={onChange}
+              options={PARASITE_OPTIONS}
+              disabled={readOnly}
+            />
           </LabeledInput>
         )}
       />

@@ -140,5 +140,7 @@ test('read-only permit without a header: the form shows with "Hoy", "Guardar" an
     expect(button(name)).toBeDisabled();
   }
   // The date fields themselves, named by their labels, are never disabled here.
-  for (const name of ['Fecha inicio', 'Fecha conclusión']) expect(button(name)).toBeEnabled();
+  for (const name of ['Fecha inicio', 'Fecha conclusión']) {
+    expect(button(`${name}, DD/MM/YYYY`)).toBeEnabled();
+  }
 });

@@ -108,7 +108,10 @@ test('signed out: the permits on the device in number order, with names, dots an
 
   const expectDots = (id: string, fills: string[]) =>
     fills.forEach((backgroundColor, index) =>
-      expect(card(id).getByTestId(`step-status-${index + 1}`)).toHaveStyle({ backgroundColor }),
+      // The marks are only drawn over the card; its hint reads the steps out.
+      expect(
+        card(id).getByTestId(`step-status-${index + 1}`, { includeHiddenElements: true }),
+      ).toHaveStyle({ backgroundColor }),
     );
   expectDots('p-a', [colors.custom.green, colors.custom.blue, colors.custom.lightGray]);
   expectDots('p-c', [colors.custom.blue, colors.custom.lightGray, colors.custom.lightGray]);

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { useAppTheme } from '@/components';
@@ -46,12 +46,13 @@ test('no preference gives the dark theme; a change of the device switches at onc
   expect(screen.getByTestId('theme')).toHaveTextContent('dark rgb(26, 28, 30) #4CAF50');
 });
 
+// The header of the screen on top is the last one the stack draws.
+const topHeader = () => {
+  const headers = screen.container.queryAll((node) => node.type === 'RNSScreenStackHeaderConfig');
+  return headers[headers.length - 1];
+};
+
 describe('headers', () => {
-  // The header of the screen on top is the last one the stack draws.
-  const topHeader = () => {
-    const headers = screen.container.queryAll((node) => node.type === 'RNSScreenStackHeaderConfig');
-    return headers[headers.length - 1];
-  };
   const number = 'Nº 7/2026 ‹A›';
 
   test.each([
@@ -98,5 +99,35 @@ describe('headers', () => {
     expect(header.getAllByText('\u2039')).toHaveLength(trail.length);
     const params = JSON.parse(String(screen.getByTestId('stand-in-screen').props.children));
     expect(params).toEqual(destination.params);
+  });
+});
+
+describe('the header back control with nothing beneath', () => {
+  // A screen opened from its address (a reload, a link, an installed window) has no history:
+  // its back control still leads one level up, step by step, to the home list.
+  test('a form leads to its step, the step to the permit, the permit to the home list', async () => {
+    await renderRouter(appRoutes({ index: ThemeProbe }), {
+      initialUrl: '/p-1/shearing/record?permitNumber=PM-1',
+    });
+    const back = () => within(topHeader()).getByLabelText('Volver');
+    const expectAt = (pathname: string, params: Record<string, string>) =>
+      waitFor(() => {
+        expect(screen).toHavePathname(pathname);
+        expect(screen).toHaveSearchParams(params);
+      });
+    await expectAt('/p-1/shearing/record', { permitId: 'p-1', permitNumber: 'PM-1' });
+    await act(() => fireEvent.press(back()));
+    await expectAt('/p-1/shearing', { permitId: 'p-1', permitNumber: 'PM-1' });
+    await act(() => fireEvent.press(back()));
+    await expectAt('/p-1', { permitId: 'p-1', permitNumber: 'PM-1' });
+    await act(() => fireEvent.press(back()));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.getByTestId('theme')).toBeTruthy();
+  });
+
+  test('with a screen beneath, the device keeps its own back control', async () => {
+    await renderRouter(appRoutes({ index: ThemeProbe }), { initialUrl: '/' });
+    await act(() => router.push(ROUTES.OVERVIEW({ permitId: 'p-1', permitNumber: 'PM-1' })));
+    expect(within(topHeader()).queryByLabelText('Volver')).toBeNull();
   });
 });

@@ -72,7 +72,8 @@ const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 
 /** Picks a time in the platform's dialog of the named time field. */
 async function pickTime(label: string, hours: number, minutes: number) {
-  await fireEvent.press(screen.getByRole('button', { name: label }));
+  // Named by its label and the time it shows ("Hora inicial, 8:00 AM").
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}, `) }));
   const dialog = screen.getByTestId('picker').props;
   expect(dialog.minuteInterval).toBe(5);
   await act(() => dialog.onValueChange({ nativeEvent: {} }, new Date(1970, 0, 1, hours, minutes)));
@@ -301,7 +302,7 @@ describe('"Usar mi ubicación"', () => {
     await openHeader(permitId);
 
     await fireEvent.press(locate());
-    const waiting = await screen.findByRole('button', { name: 'Usar mi ubicación' });
+    const waiting = await screen.findByRole('button', { name: 'Buscando ubicación...' });
     await waitFor(() => expect(screen.getByText('Buscando ubicación...')).toBeTruthy());
     expect(waiting).toBeDisabled();
 

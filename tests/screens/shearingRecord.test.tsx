@@ -46,7 +46,9 @@ async function openNewRecord(permitId: string) {
   await screen.findByLabelText('Número de arete');
 }
 
-const group = (name: string) => within(screen.getByLabelText(name));
+/** A choice group by its field's label; a locked one says so in its name. */
+const group = (name: string) =>
+  within(screen.getByLabelText(new RegExp(`^${name}(, bloqueado)?$`)));
 const option = (groupName: string, label: string) => group(groupName).getByLabelText(label);
 const chosen = (groupName: string) =>
   group(groupName)
@@ -55,7 +57,13 @@ const chosen = (groupName: string) =>
     .map((button) => button.props.accessibilityLabel);
 const isDisabled = (groupName: string, label: string) =>
   option(groupName, label).props.accessibilityState?.disabled === true;
-const isLocked = (label: string) => screen.queryByTestId(`lock-${label}`) !== null;
+const isLocked = (label: string) => {
+  // The lock beside the label is only drawn: the group says it is locked.
+  const locked = screen.queryByTestId(`lock-${label}`, { includeHiddenElements: true }) !== null;
+  // The lock shown beside the label and the group's name agree.
+  expect(screen.queryByLabelText(`${label}, bloqueado`) !== null).toBe(locked);
+  return locked;
+};
 const choose = async (groupName: string, label: string) =>
   fireEvent.press(option(groupName, label));
 const type = async (label: string, text: string) =>

@@ -1,0 +1,23 @@
+import type { RouteDestination } from '@/definitions';
+
+export type RouteParams = Record<string, string | string[] | undefined> | undefined;
+
+const first = (value: string | string[] | undefined) =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
+
+/**
+ * Where a screen's back control leads when there is nothing beneath it (a reload, a link opened
+ * directly, an installed window): the screen one level up its address. A form leads to its
+ * step's overview, a step's overview to the permit's, the permit's to the home list. A route
+ * name is the file's path under `app/` ("[permitId]/shearing/record").
+ */
+export function parentRoute(routeName: string, params: RouteParams): RouteDestination | '/' {
+  const segments = routeName.split('/');
+  if (segments[segments.length - 1] === 'index') segments.pop();
+  segments.pop();
+  if (segments.length === 0) return '/';
+  return {
+    pathname: `/${segments.join('/')}`,
+    params: { permitId: first(params?.permitId), permitNumber: first(params?.permitNumber) },
+  };
+}
