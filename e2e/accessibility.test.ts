@@ -83,18 +83,6 @@ async function checkScreen(
   await showScheme(page, 'light');
 }
 
-/**
- * The one finding reported rather than failed: the signature pad's drawing area carries a name
- * but no role. The pad is being made a named, focusable control of its own in separate work;
- * once that is in, this exception goes and the finding fails like any other.
- */
-function isSignatureAreaName(finding: Finding): boolean {
-  return (
-    finding.id === 'aria-prohibited-attr' &&
-    finding.nodes.every((node) => node.html.includes('data-testid="signature-pad-area"'))
-  );
-}
-
 e2eTest(
   'every screen at phone size passes axe in both themes, signed out and in, read-only and editable',
   async ({ page, web, server, snap, t }) => {
@@ -185,6 +173,9 @@ e2eTest(
         titled('Registro de fibra', 'Información general'),
       );
 
+      await open(permitPath(permit, '/summary'));
+      await check(at('summary'), crumbs('Resumen'), titled('Resumen'));
+
       if (mode === 'editable') {
         for (const [what, path, trail] of [
           ['new participant', '/participants/new', ['Participantes']],
@@ -201,12 +192,10 @@ e2eTest(
       }
     }
 
-    const reported = findings.filter(
-      (finding) => !FAILING.has(finding.impact) || isSignatureAreaName(finding),
-    );
+    const reported = findings.filter((finding) => !FAILING.has(finding.impact));
     for (const finding of reported) t.diagnostic(JSON.stringify(finding));
     assert.deepEqual(
-      findings.filter((finding) => FAILING.has(finding.impact) && !isSignatureAreaName(finding)),
+      findings.filter((finding) => FAILING.has(finding.impact)),
       [],
       'serious or critical accessibility violations',
     );

@@ -44,14 +44,12 @@ e2eTest(
       'Sin firma. Firme dentro del recuadro con el dedo, un lápiz o el ratón; el botón Borrar firma',
     );
     await snap('signature pad focused from the keyboard');
-    // The pad and its read-out break no accessibility rule (the eraser's icon is the toolkit's,
-    // checked with every icon button).
+    // The pad, its read-out and its eraser break no accessibility rule.
     await page.addScriptTag({ path: AXE });
     const { passes, violations } = await pad.evaluate(async (node) => {
       const { axe } = window as unknown as { axe: typeof import('axe-core') };
       const frame = node.parentElement!;
-      const eraser = frame.querySelector('[aria-label="Borrar firma"]')!;
-      const result = await axe.run({ include: [frame], exclude: [eraser] });
+      const result = await axe.run({ include: [frame] });
       return {
         passes: result.passes.map((rule) => rule.id),
         violations: result.violations.map(

@@ -42,7 +42,7 @@ async function openSummary(page: Page, permitNumber: string, by: 'mouse' | 'keyb
     await page.keyboard.press('Enter');
   }
   await page
-    .getByRole('heading', { level: 1, name: `Resumen del permiso ${permitNumber}` })
+    .getByRole('heading', { level: 2, name: `Resumen del permiso ${permitNumber}` })
     .locator('visible=true')
     .waitFor();
 }

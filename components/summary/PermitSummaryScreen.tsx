@@ -34,7 +34,7 @@ export interface PermitSummaryScreenProps {
 }
 
 // Headings for screen readers and for the browser's outline (h1, h2).
-const heading = (level: 1 | 2) => ({ accessibilityRole: 'header' as const, 'aria-level': level });
+const heading = (level: 2 | 3) => ({ accessibilityRole: 'header' as const, 'aria-level': level });
 
 type Item =
   | { key: string; kind: 'title' }
@@ -109,7 +109,7 @@ export function PermitSummaryScreen({
         case 'title':
           return (
             <View style={styles.title}>
-              <Text variant="headlineSmall" style={styles.bold} {...heading(1)}>
+              <Text variant="headlineSmall" style={styles.bold} {...heading(2)}>
                 {`Resumen del permiso ${summary.permitNumber || permitNumber}`}
               </Text>
               <Lines lines={permitLines(summary)} />
@@ -131,7 +131,7 @@ export function PermitSummaryScreen({
           );
         case 'signatures':
           return (
-            <Text variant="titleMedium" style={[styles.bold, styles.signatures]} {...heading(2)}>
+            <Text variant="titleMedium" style={[styles.bold, styles.signatures]} {...heading(3)}>
               Firmas de los participantes
             </Text>
           );
@@ -183,7 +183,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
     <View
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
     >
-      <Text variant="titleMedium" style={styles.bold} {...heading(2)}>
+      <Text variant="titleMedium" style={styles.bold} {...heading(3)}>
         {title}
       </Text>
       {children}
