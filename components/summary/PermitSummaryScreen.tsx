@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -145,6 +145,11 @@ export function PermitSummaryScreen({
   return (
     <View testID="permit-summary" style={[styles.screen, { backgroundColor: colors.background }]}>
       <FlatList
+        // Only text inside: the browser build makes the list itself a tab stop, so the page
+        // scrolls from the keyboard too.
+        role="region"
+        accessibilityLabel="Resumen"
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         data={items}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
