@@ -54,8 +54,8 @@ export { seedPermitFieldData, clearPermitFieldData } from './demoData';
 export {
   savePermits,
   savePermitDownloads,
-  readFieldData,
-  prepareFieldDataDeletion,
+  readFieldRowIds,
+  rowsToDelete,
   getSnapshotStatuses,
   prepareSnapshotReplacement,
   prepareEmptyShearingHeader,
@@ -69,6 +69,6 @@ export {
   prepareCleaningHeaderSnapshot,
   DEFAULT_STEP_STATUSES,
 } from './merge';
-export type { LocalFieldData } from './merge';
+export type { LocalFieldRowIds, RowsToDelete } from './merge';
 export { getFieldSyncData } from './syncPayload';
 export type { PermitDownload, FieldDataSnapshot, FieldSyncData } from '@/definitions';
