@@ -1,6 +1,8 @@
 /* global __dirname */
 // Runs the store benchmarks: a jest run of bench/*.bench.ts with the store on SQLite files in a
-// temporary folder, then one line per case, the peak memory and, last, the worst ratio.
+// temporary folder, then one line per case, the peak memory and, last, the worst ratio. Each case
+// times store and baseline back to back in every round; its ratio is the median of the rounds'
+// ratios, printed with their middle half (the spread within which a rerun's figure falls).
 // Arguments go to jest (a file name picks cases); --cpu-prof writes a profile to bench/results/,
 // which bench/profileSummary.js breaks down by function.
 const { spawnSync } = require('child_process');
@@ -8,14 +10,17 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const GOAL = 2.0;
+const GOAL = 1.5;
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const profile = args.includes('--cpu-prof');
 const jestArgs = args.filter((arg) => arg !== '--cpu-prof');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
-const nodeArgs = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.join(__dirname, 'results')}`] : [];
+const nodeArgs = [
+  '--expose-gc',
+  ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${path.join(__dirname, 'results')}`] : []),
+];
 
 function readResults() {
   const resultsDir = path.join(dir, 'results');
@@ -78,15 +83,14 @@ try {
   if (results.length === 0) {
     console.error('No benchmark finished.');
   } else {
-    console.log('\nStore against raw SQLite on the same rows (medians)');
+    console.log('\nStore against raw SQLite on the same rows (median of the per-round ratios)');
     for (const line of settings()) console.log(`  ${line}`);
     for (const result of results) {
-      const ratio = result.storeMedianMs / result.baselineMedianMs;
-      result.ratio = ratio;
+      const [low, high] = result.spread.map((value) => value.toFixed(2));
       console.log(
-        `${String(result.number).padStart(2)}  ${result.title.padEnd(46)} store ${ms(result.storeMedianMs)}` +
-          `  baseline ${ms(result.baselineMedianMs)}  ratio ${ratio.toFixed(2)}` +
-          `  (${result.storeMs.length} rounds)`,
+        `${String(result.number).padStart(2)}  ${result.title.padEnd(50)} store ${ms(result.storeMedianMs)}` +
+          `  baseline ${ms(result.baselineMedianMs)}  ratio ${result.ratio.toFixed(2)}` +
+          `  middle half ${low}-${high}  (${result.rounds} rounds)`,
       );
     }
     const peakKb = Math.max(...results.map((result) => result.maxRssKb));
