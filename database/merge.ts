@@ -1,5 +1,4 @@
 import type { Collection, Model } from '@nozbe/watermelondb';
-import { setRawSanitized, type RawRecord } from '@nozbe/watermelondb/RawRecord';
 
 import {
   checkPermitDownloads,
@@ -21,6 +20,7 @@ import {
 import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { sanitizeExternalParasites } from './externalParasites';
+import { prepareRowFromRecord, rowClassOf } from './preparedRows';
 import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
 import {
   applyCleaningHeaderToModel,
@@ -251,11 +251,6 @@ export interface RowsToDelete {
   cached: Model[];
 }
 
-/** The row class of a collection, to build a row object from a raw record that is known good. */
-function rowClassOf<M extends Model>(collection: Collection<M>) {
-  return collection.modelClass as unknown as new (collection: Collection<M>, raw: RawRecord) => M;
-}
-
 // A cached row is deleted through its cached object, so that every list and screen holding it
 // hears of the deletion. Any other row is known to nobody: a bare object with only its id is
 // enough for the batch, and never enters the cache.
@@ -319,39 +314,12 @@ function copyColumns(row: Model, table: TableName, record: object): void {
   }
 }
 
-// Made from the server's record in one step: a download brings tens of thousands of rows, and
-// the usual create would draw a random id to throw away and then set every column through the
-// row. The download check has already given each column its declared type, so a value of that
-// type is copied as it stands (a finite number, minus zero stored as zero as the library does),
-// and only a value of another type goes through the library's rule for it; the generic sanitiser
-// would test every column of every row again. With no bookkeeping columns in a download, every
-// row starts as a new local one.
-function prepareSnapshotRow<M extends Model>(collection: Collection<M>, record: { id: string }): M {
-  const values = record as unknown as Record<string, unknown>;
-  const raw = { id: record.id, _status: 'created', _changed: '' } as RawRecord;
-  const target = raw as unknown as Record<string, unknown>;
-  for (const column of collection.schema.columnArray) {
-    const value = values[column.name];
-    if (typeof value !== column.type) {
-      setRawSanitized(raw, column.name, value ?? null, column);
-    } else if (typeof value === 'number') {
-      if (value - value === 0) target[column.name] = value || 0;
-      else setRawSanitized(raw, column.name, value, column);
-    } else {
-      target[column.name] = value;
-    }
-  }
-  const row = new (rowClassOf(collection))(collection, raw);
-  row._preparedState = 'create';
-  return row;
-}
-
 export function prepareParticipantSnapshot(participant: Participant): ParticipantModel {
-  return prepareSnapshotRow(participantsCollection(), participant);
+  return prepareRowFromRecord(participantsCollection(), participant);
 }
 
 export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingRecordModel {
-  const row = prepareSnapshotRow(shearingRecordCollection(), record);
+  const row = prepareRowFromRecord(shearingRecordCollection(), record);
   // The property's sanitiser keeps unknown or repeated parasites out, as on every write, and the
   // column holds the JSON text that the property writes (the list itself is no text, so the
   // copy left the column empty). The row is not in the store until its batch.
@@ -362,15 +330,15 @@ export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingR
 }
 
 export function prepareCleaningCommonSnapshot(fleece: CleaningCommon): CleaningCommonModel {
-  return prepareSnapshotRow(cleaningCommonCollection(), fleece);
+  return prepareRowFromRecord(cleaningCommonCollection(), fleece);
 }
 
 export function prepareGroomingSnapshot(detail: Grooming): GroomingModel {
-  return prepareSnapshotRow(groomingCollection(), detail);
+  return prepareRowFromRecord(groomingCollection(), detail);
 }
 
 export function prepareDehearingSnapshot(detail: Dehearing): DehearingModel {
-  return prepareSnapshotRow(dehearingCollection(), detail);
+  return prepareRowFromRecord(dehearingCollection(), detail);
 }
 
 function prepareHeaderSnapshot<M extends Model>(
@@ -381,7 +349,7 @@ function prepareHeaderSnapshot<M extends Model>(
   if (local && local.id === header.id) {
     return [local.prepareUpdate((row) => copyColumns(row, collection.table as TableName, header))];
   }
-  const replacement = prepareSnapshotRow(collection, header);
+  const replacement = prepareRowFromRecord(collection, header);
   return local ? [local.prepareDestroyPermanently(), replacement] : [replacement];
 }
 
