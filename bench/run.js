@@ -52,7 +52,9 @@ function settings() {
       (cachesStatements
         ? 'statements prepared once per SQL text, as on the device'
         : 'a statement prepared for every row (patches/ not applied: run npm install)'),
-    `store and baseline on SQLite files in ${os.tmpdir()}, Node ${process.version}`,
+    'NODE_ENV=production, as in a release build: the library leaves out its development checks',
+    `store and baseline on SQLite files in ${os.tmpdir()}, Node ${process.version}, ` +
+      'a full collection (--expose-gc) before each timed step',
   ];
 }
 
@@ -70,7 +72,13 @@ try {
       '--runInBand',
       ...jestArgs,
     ],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_DIR: dir } },
+    // A release build: the library's development checks (a deep freeze of every query built, for
+    // one) cost a write of one record a good part of its time and never ship.
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production', BENCH_DIR: dir },
+    },
   );
   status = run.status ?? 1;
   if (profile) {
