@@ -14,7 +14,7 @@ import {
 import { rawMergeDownloads } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 20;
+const ROUNDS = 30;
 const downloadsAt = makeDownloadList();
 
 async function emptyStore(): Promise<void> {

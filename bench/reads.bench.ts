@@ -11,9 +11,9 @@ import { copyOfStoreFile, recordCase, timeRound, type Round } from './harness';
 import { rawFieldSyncData, rawShearingRecordsOfPermit } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 30;
+const ROUNDS = 40;
 // A read takes a couple of milliseconds: each timed step makes several.
-const READS_PER_ROUND = 8;
+const READS_PER_ROUND = 20;
 const WARM_UP_ROUNDS = 3;
 const permitId = permitIdOf(1);
 let raw: RawStore;

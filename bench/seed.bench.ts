@@ -12,7 +12,7 @@ import {
 import { rawSeedPermit } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 30;
+const ROUNDS = 40;
 
 test('the demonstration fill of one freshly downloaded permit', async () => {
   // One fresh permit per round, the first one for warming up.

@@ -12,9 +12,9 @@ import {
 import { rawCreateShearingRecord } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 25;
+const ROUNDS = 40;
 // A single create takes a couple of milliseconds: each timed step makes several.
-const CREATES_PER_ROUND = 8;
+const CREATES_PER_ROUND = 10;
 const WARM_UP_CREATES = 10;
 
 test('one new animal record on a permit that holds 400, statuses included', async () => {
@@ -48,7 +48,7 @@ test('one new animal record on a permit that holds 400, statuses included', asyn
   assertSameRows(storeFile(), raw.db.name, false);
   recordCase({
     number: 4,
-    title: `createSingleShearingRecord: ${CREATES_PER_ROUND} on a permit of 400`,
+    title: `createSingleShearingRecord: ${CREATES_PER_ROUND} a round, 400+`,
     rounds,
   });
 });
