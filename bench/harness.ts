@@ -1,6 +1,7 @@
 import Sqlite from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+import vm from 'vm';
 
 import { database, TABLES } from '@/database';
 
@@ -91,28 +92,78 @@ export async function timed(work: () => unknown): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
+// The collector of the test realm: run.js starts Node with --expose-gc, and a context made after
+// that has gc() as a global (jest's own context does not hand it on).
+const collectGarbage: () => void = (() => {
+  try {
+    return vm.runInNewContext('gc') as () => void;
+  } catch {
+    throw new Error('gc() is not available: start the benchmarks with npm run bench');
+  }
+})();
+
+/** Times `work` after a full collection, so that no garbage of an earlier step is paid here. */
+export async function timedAfterGc(work: () => unknown): Promise<number> {
+  collectGarbage();
+  return timed(work);
+}
+
+export interface Round {
+  storeMs: number;
+  baselineMs: number;
+}
+
+/**
+ * One round: the store and the baseline back to back, the store first in even rounds and second
+ * in odd ones, each after a full collection, so neither side always runs on a warmer cache or
+ * pays for the other's garbage.
+ */
+export async function timeRound(
+  round: number,
+  store: () => unknown,
+  baseline: () => unknown,
+): Promise<Round> {
+  if (round % 2 === 0) {
+    const storeMs = await timedAfterGc(store);
+    return { storeMs, baselineMs: await timedAfterGc(baseline) };
+  }
+  const baselineMs = await timedAfterGc(baseline);
+  return { storeMs: await timedAfterGc(store), baselineMs };
+}
+
 export function median(values: number[]): number {
+  return quantile(values, 0.5);
+}
+
+/** The value at fraction `q` of the sorted values, between neighbours where it falls between. */
+export function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
 
 export interface CaseResult {
   number: number;
   title: string;
-  storeMs: number[];
-  baselineMs: number[];
+  rounds: Round[];
 }
 
 /** Leaves the case's timings for run.js, which prints the table once every case has run. */
-export function recordCase(result: CaseResult): void {
+export function recordCase({ number, title, rounds }: CaseResult): void {
   const dir = path.join(benchDir(), 'results');
   fs.mkdirSync(dir, { recursive: true });
+  const ratios = rounds.map((round) => round.storeMs / round.baselineMs);
   const summary = {
-    ...result,
-    storeMedianMs: median(result.storeMs),
-    baselineMedianMs: median(result.baselineMs),
+    number,
+    title,
+    rounds: rounds.length,
+    storeMedianMs: median(rounds.map((round) => round.storeMs)),
+    baselineMedianMs: median(rounds.map((round) => round.baselineMs)),
+    ratio: median(ratios),
+    spread: [quantile(ratios, 0.25), quantile(ratios, 0.75)],
     maxRssKb: process.resourceUsage().maxRSS,
   };
-  fs.writeFileSync(path.join(dir, `case-${result.number}.json`), JSON.stringify(summary));
+  fs.writeFileSync(path.join(dir, `case-${number}.json`), JSON.stringify(summary));
 }

@@ -8,12 +8,13 @@ import {
   emptyFileLikeStore,
   recordCase,
   storeFile,
-  timed,
+  timeRound,
+  type Round,
 } from './harness';
 import { rawMergeDownloads } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 5;
+const ROUNDS = 30;
 const downloadsAt = makeDownloadList();
 
 async function emptyStore(): Promise<void> {
@@ -23,25 +24,22 @@ async function emptyStore(): Promise<void> {
 async function mergeIntoEmptyStore(list: typeof downloadsAt, number: number, title: string) {
   await emptyStore();
   const template = emptyFileLikeStore();
-  const storeMs: number[] = [];
-  const baselineMs: number[] = [];
+  const rounds: Round[] = [];
   // The first round warms both sides up and checks that they leave the same rows.
   for (let round = 0; round <= ROUNDS; round += 1) {
     await emptyStore();
     const downloads = list(1);
-    const store = await timed(() => savePermits(downloads));
-    const baselineFile = copyFile(template);
-    const raw = new RawStore(baselineFile);
-    const baseline = await timed(() => rawMergeDownloads(raw, downloads));
+    const raw = new RawStore(copyFile(template));
+    const timing = await timeRound(
+      round,
+      () => savePermits(downloads),
+      () => rawMergeDownloads(raw, downloads),
+    );
     raw.close();
-    if (round === 0) {
-      assertSameRows(storeFile(), baselineFile, true);
-    } else {
-      storeMs.push(store);
-      baselineMs.push(baseline);
-    }
+    if (round === 0) assertSameRows(storeFile(), raw.db.name, true);
+    else rounds.push(timing);
   }
-  recordCase({ number, title, storeMs, baselineMs });
+  recordCase({ number, title, rounds });
 }
 
 test('a download of 50 permits with field data, merged into an empty store', () =>
@@ -51,26 +49,20 @@ test('the same download at a newer version over the accepted permits', async () 
   await emptyStore();
   await savePermits(downloadsAt(1));
   const raw = new RawStore(copyOfStoreFile());
-  const storeMs: number[] = [];
-  const baselineMs: number[] = [];
+  const rounds: Round[] = [];
   // Each round replaces the copy that the round before it stored.
   for (let round = 0; round <= ROUNDS; round += 1) {
     const downloads = downloadsAt(round + 2);
-    const store = await timed(() => savePermits(downloads));
-    const baseline = await timed(() => rawMergeDownloads(raw, downloads));
-    if (round > 0) {
-      storeMs.push(store);
-      baselineMs.push(baseline);
-    }
+    const timing = await timeRound(
+      round,
+      () => savePermits(downloads),
+      () => rawMergeDownloads(raw, downloads),
+    );
+    if (round > 0) rounds.push(timing);
   }
   raw.close();
   assertSameRows(storeFile(), raw.db.name, true);
-  recordCase({
-    number: 2,
-    title: 'merge: newer version over 50 synced permits',
-    storeMs,
-    baselineMs,
-  });
+  recordCase({ number: 2, title: 'merge: newer version over 50 synced permits', rounds });
 });
 
 test("a season's first download: 20 full permits into an empty store", () => {

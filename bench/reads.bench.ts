@@ -7,11 +7,13 @@ import {
 } from '@/database';
 
 import { emptyDownloadOf, permitIdOf } from './fixtures';
-import { copyOfStoreFile, recordCase, timed } from './harness';
+import { copyOfStoreFile, recordCase, timeRound, type Round } from './harness';
 import { rawFieldSyncData, rawShearingRecordsOfPermit } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 30;
+const ROUNDS = 40;
+// A read takes a couple of milliseconds: each timed step makes several.
+const READS_PER_ROUND = 20;
 const WARM_UP_ROUNDS = 3;
 const permitId = permitIdOf(1);
 let raw: RawStore;
@@ -48,13 +50,21 @@ async function measure(store: () => Promise<unknown>, baseline: () => unknown) {
     await store();
     baseline();
   }
-  const storeMs: number[] = [];
-  const baselineMs: number[] = [];
+  const rounds: Round[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    storeMs.push(await timed(store));
-    baselineMs.push(await timed(baseline));
+    rounds.push(
+      await timeRound(
+        round,
+        async () => {
+          for (let n = 0; n < READS_PER_ROUND; n += 1) await store();
+        },
+        () => {
+          for (let n = 0; n < READS_PER_ROUND; n += 1) baseline();
+        },
+      ),
+    );
   }
-  return { storeMs, baselineMs };
+  return { rounds };
 }
 
 test('the upload payload of a permit with the demonstration data', async () => {

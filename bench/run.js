@@ -1,6 +1,8 @@
 /* global __dirname */
 // Runs the store benchmarks: a jest run of bench/*.bench.ts with the store on SQLite files in a
-// temporary folder, then one line per case, the peak memory and, last, the worst ratio.
+// temporary folder, then one line per case, the peak memory and, last, the worst ratio. Each case
+// times store and baseline back to back in every round; its ratio is the median of the rounds'
+// ratios, printed with their middle half (the spread within which a rerun's figure falls).
 // Arguments go to jest (a file name picks cases); --cpu-prof writes a profile to bench/results/,
 // which bench/profileSummary.js breaks down by function.
 // Refuses an older Node before anything loads the native SQLite module.
@@ -11,14 +13,17 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const GOAL = 2.0;
+const GOAL = 1.5;
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const profile = args.includes('--cpu-prof');
 const jestArgs = args.filter((arg) => arg !== '--cpu-prof');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
-const nodeArgs = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.join(__dirname, 'results')}`] : [];
+const nodeArgs = [
+  '--expose-gc',
+  ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${path.join(__dirname, 'results')}`] : []),
+];
 
 function readResults() {
   const resultsDir = path.join(dir, 'results');
@@ -50,7 +55,9 @@ function settings() {
       (cachesStatements
         ? 'statements prepared once per SQL text, as on the device'
         : 'a statement prepared for every row (patches/ not applied: run npm install)'),
-    `store and baseline on SQLite files in ${os.tmpdir()}, Node ${process.version}`,
+    'NODE_ENV=production, as in a release build: the library leaves out its development checks',
+    `store and baseline on SQLite files in ${os.tmpdir()}, Node ${process.version}, ` +
+      'a full collection (--expose-gc) before each timed step',
   ];
 }
 
@@ -68,7 +75,13 @@ try {
       '--runInBand',
       ...jestArgs,
     ],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_DIR: dir } },
+    // A release build: the library's development checks (a deep freeze of every query built, for
+    // one) cost a write of one record a good part of its time and never ship.
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production', BENCH_DIR: dir },
+    },
   );
   status = run.status ?? 1;
   if (profile) {
@@ -81,15 +94,14 @@ try {
   if (results.length === 0) {
     console.error('No benchmark finished.');
   } else {
-    console.log('\nStore against raw SQLite on the same rows (medians)');
+    console.log('\nStore against raw SQLite on the same rows (median of the per-round ratios)');
     for (const line of settings()) console.log(`  ${line}`);
     for (const result of results) {
-      const ratio = result.storeMedianMs / result.baselineMedianMs;
-      result.ratio = ratio;
+      const [low, high] = result.spread.map((value) => value.toFixed(2));
       console.log(
-        `${String(result.number).padStart(2)}  ${result.title.padEnd(46)} store ${ms(result.storeMedianMs)}` +
-          `  baseline ${ms(result.baselineMedianMs)}  ratio ${ratio.toFixed(2)}` +
-          `  (${result.storeMs.length} rounds)`,
+        `${String(result.number).padStart(2)}  ${result.title.padEnd(50)} store ${ms(result.storeMedianMs)}` +
+          `  baseline ${ms(result.baselineMedianMs)}  ratio ${result.ratio.toFixed(2)}` +
+          `  middle half ${low}-${high}  (${result.rounds} rounds)`,
       );
     }
     const peakKb = Math.max(...results.map((result) => result.maxRssKb));

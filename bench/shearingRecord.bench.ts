@@ -1,11 +1,20 @@
 import { createSingleShearingRecord, savePermits, seedPermitFieldData } from '@/database';
 
 import { emptyDownloadOf, permitIdOf, shearingRecordFormOf } from './fixtures';
-import { assertSameRows, copyOfStoreFile, recordCase, storeFile, timed } from './harness';
+import {
+  assertSameRows,
+  copyOfStoreFile,
+  recordCase,
+  storeFile,
+  timeRound,
+  type Round,
+} from './harness';
 import { rawCreateShearingRecord } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const CREATES = 200;
+const ROUNDS = 40;
+// A single create takes a couple of milliseconds: each timed step makes several.
+const CREATES_PER_ROUND = 10;
 const WARM_UP_CREATES = 10;
 
 test('one new animal record on a permit that holds 400, statuses included', async () => {
@@ -20,19 +29,26 @@ test('one new animal record on a permit that holds 400, statuses included', asyn
     await createSingleShearingRecord(warmUp, shearingRecordFormOf(n));
     rawCreateShearingRecord(raw, warmUp, shearingRecordFormOf(n));
   }
-  const storeMs: number[] = [];
-  const baselineMs: number[] = [];
-  for (let n = 1; n <= CREATES; n += 1) {
-    const form = shearingRecordFormOf(n);
-    storeMs.push(await timed(() => createSingleShearingRecord(measured, form)));
-    baselineMs.push(await timed(() => rawCreateShearingRecord(raw, measured, form)));
+  const rounds: Round[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const forms = Array.from({ length: CREATES_PER_ROUND }, (_, i) =>
+      shearingRecordFormOf(round * CREATES_PER_ROUND + i + 1),
+    );
+    rounds.push(
+      await timeRound(
+        round,
+        async () => {
+          for (const form of forms) await createSingleShearingRecord(measured, form);
+        },
+        () => forms.forEach((form) => rawCreateShearingRecord(raw, measured, form)),
+      ),
+    );
   }
   raw.close();
   assertSameRows(storeFile(), raw.db.name, false);
   recordCase({
     number: 4,
-    title: 'createSingleShearingRecord: permit with 400',
-    storeMs,
-    baselineMs,
+    title: `createSingleShearingRecord: ${CREATES_PER_ROUND} a round, 400+`,
+    rounds,
   });
 });

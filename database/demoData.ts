@@ -15,6 +15,7 @@ import {
   textFromNumber,
 } from './mapping';
 import type { CleaningHeaderModel, PermitModel, ShearingHeaderModel } from './models';
+import { prepareRowFromRecord } from './preparedRows';
 import {
   cleaningCommonCollection,
   dehearingCollection,
@@ -181,14 +182,14 @@ function demoShearingRecordRaw(permitId: string, n: number): DirtyRaw {
 function prepareDemoShearingRecords(permitId: string): Model[] {
   const collection = shearingRecordCollection();
   return Array.from({ length: DEMO_SHEARING_RECORD_COUNT }, (_, index) =>
-    collection.prepareCreateFromDirtyRaw(demoShearingRecordRaw(permitId, index + 1)),
+    prepareRowFromRecord(collection, demoShearingRecordRaw(permitId, index + 1)),
   );
 }
 
 function prepareDemoParticipants(permitId: string): Model[] {
   const collection = participantsCollection();
   return DEMO_PARTICIPANT_NAMES.map(([name, lastNames], index) =>
-    collection.prepareCreateFromDirtyRaw({
+    prepareRowFromRecord(collection, {
       permitId,
       name,
       lastNames,
@@ -203,7 +204,7 @@ function prepareDemoParticipants(permitId: string): Model[] {
 /** Three fleeces, the middle one dehaired and the others groomed, then their details. */
 function prepareDemoFleeces(permitId: string): Model[] {
   const fleeces = [3.4, 3.1, 3.7].map((grossWeight, index) =>
-    cleaningCommonCollection().prepareCreateFromDirtyRaw({
+    prepareRowFromRecord(cleaningCommonCollection(), {
       permitId,
       fleeceNumber: String(index + 1),
       grossWeight,
@@ -211,7 +212,7 @@ function prepareDemoFleeces(permitId: string): Model[] {
   );
   const details = fleeces.map((fleece, index) => {
     if (index === 1) {
-      return dehearingCollection().prepareCreateFromDirtyRaw({
+      return prepareRowFromRecord(dehearingCollection(), {
         cleaningCommonId: fleece.id,
         dehairedWeight: 1.9,
         bristleWeight: 0.6,
@@ -222,7 +223,7 @@ function prepareDemoFleeces(permitId: string): Model[] {
       });
     }
     const cleanWeight = (24 + 2 * index) / 10;
-    return groomingCollection().prepareCreateFromDirtyRaw({
+    return prepareRowFromRecord(groomingCollection(), {
       cleaningCommonId: fleece.id,
       cleanWeight,
       dirtyWeight: 0.5,

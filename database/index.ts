@@ -55,8 +55,8 @@ export { seedPermitFieldData, clearPermitFieldData } from './demoData';
 export {
   savePermits,
   savePermitDownloads,
-  readFieldData,
-  prepareFieldDataDeletion,
+  readFieldRowIds,
+  rowsToDelete,
   getSnapshotStatuses,
   prepareSnapshotReplacement,
   prepareEmptyShearingHeader,
@@ -70,7 +70,7 @@ export {
   prepareCleaningHeaderSnapshot,
   DEFAULT_STEP_STATUSES,
 } from './merge';
-export type { LocalFieldData } from './merge';
+export type { LocalFieldRowIds, RowsToDelete } from './merge';
 export { getFieldSyncData } from './syncPayload';
 export type { PermitDownload, FieldDataSnapshot, FieldSyncData } from '@/definitions';
 export {

@@ -20,6 +20,7 @@ import {
 import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { sanitizeExternalParasites } from './externalParasites';
+import { prepareRowFromRecord, rowClassOf } from './preparedRows';
 import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
 import {
   applyCleaningHeaderToModel,
@@ -64,13 +65,13 @@ export const DEFAULT_STEP_STATUSES: StepStatuses = {
   cleaningStatus: 'disabled',
 };
 
-/** Local rows of the permits whose field data a download replaces. */
-export interface LocalFieldData {
-  participants: ParticipantModel[];
-  shearingRecords: ShearingRecordModel[];
-  fleeces: CleaningCommonModel[];
-  groomingDetails: GroomingModel[];
-  dehearingDetails: DehearingModel[];
+/** Ids of the local rows of the permits whose field data a download replaces. */
+export interface LocalFieldRowIds {
+  participants: string[];
+  shearingRecords: string[];
+  fleeces: string[];
+  groomingDetails: string[];
+  dehearingDetails: string[];
 }
 
 // Merges never overlap: each new list waits for the one before it, whatever became of it.
@@ -140,7 +141,7 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
         .filter((d) => isFieldDataReplaced(d, localById.get(d.permit.id)))
         .map((d) => d.permit.id),
     );
-    const localFieldData = await readFieldData([...replacedIds]);
+    const deleted = rowsToDelete(await readFieldRowIds([...replacedIds]));
 
     const downloadsOfReplaced = accepted.filter((d) => replacedIds.has(d.permit.id));
 
@@ -150,10 +151,10 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
         ...optional(shearingHeaderOf.get(d.permit.id)),
         ...optional(cleaningHeaderOf.get(d.permit.id)),
       ]),
-      ...Object.values(localFieldData).flat(),
+      ...deleted.cached,
     ];
     await applyBatch(touchedRows, () => {
-      const changes: Model[] = prepareFieldDataDeletion(localFieldData);
+      const changes = deleted.rows.map((row) => row.prepareDestroyPermanently());
       for (const download of accepted) {
         changes.push(
           ...prepareAcceptedDownload(
@@ -215,8 +216,11 @@ function prepareAcceptedDownload(
   return changes;
 }
 
-/** Participants, shearing records and fleeces of the permits, and the details of those fleeces. */
-export async function readFieldData(permitIds: string[]): Promise<LocalFieldData> {
+/**
+ * Ids of the participants, shearing records and fleeces of the permits, and of the details of
+ * those fleeces. Deleting a row needs nothing else, so no row object is built or sanitised.
+ */
+export async function readFieldRowIds(permitIds: string[]): Promise<LocalFieldRowIds> {
   if (permitIds.length === 0) {
     return {
       participants: [],
@@ -227,30 +231,51 @@ export async function readFieldData(permitIds: string[]): Promise<LocalFieldData
     };
   }
   const [participants, shearingRecords, fleeces] = await Promise.all([
-    queryParticipantsOfPermits(permitIds).fetch(),
-    queryShearingRecordsOfPermits(permitIds).fetch(),
-    queryFleecesOfPermits(permitIds).fetch(),
+    queryParticipantsOfPermits(permitIds).fetchIds(),
+    queryShearingRecordsOfPermits(permitIds).fetchIds(),
+    queryFleecesOfPermits(permitIds).fetchIds(),
   ]);
-  const fleeceIds = fleeces.map((fleece) => fleece.id);
   const [groomingDetails, dehearingDetails] =
-    fleeceIds.length > 0
+    fleeces.length > 0
       ? await Promise.all([
-          queryGroomingOfFleeces(fleeceIds).fetch(),
-          queryDehearingOfFleeces(fleeceIds).fetch(),
+          queryGroomingOfFleeces(fleeces).fetchIds(),
+          queryDehearingOfFleeces(fleeces).fetchIds(),
         ])
       : [[], []];
   return { participants, shearingRecords, fleeces, groomingDetails, dehearingDetails };
 }
 
-/** Permanent deletions; the headers are replaced separately. */
-export function prepareFieldDataDeletion(fieldData: LocalFieldData): Model[] {
-  return [
-    ...fieldData.participants,
-    ...fieldData.shearingRecords,
-    ...fieldData.groomingDetails,
-    ...fieldData.dehearingDetails,
-    ...fieldData.fleeces,
-  ].map((row) => row.prepareDestroyPermanently());
+/** Rows to delete, and those of them that the cache holds (the ones a failed batch must repair). */
+export interface RowsToDelete {
+  rows: Model[];
+  cached: Model[];
+}
+
+// A cached row is deleted through its cached object, so that every list and screen holding it
+// hears of the deletion. Any other row is known to nobody: a bare object with only its id is
+// enough for the batch, and never enters the cache.
+function rowsOfIds<M extends Model>(collection: Collection<M>, ids: string[], into: RowsToDelete) {
+  const Row = rowClassOf(collection);
+  for (const id of ids) {
+    const cached = collection._cache.get(id);
+    if (cached) {
+      into.rows.push(cached);
+      into.cached.push(cached);
+    } else {
+      into.rows.push(new Row(collection, { id, _status: 'synced', _changed: '' }));
+    }
+  }
+}
+
+/** The field rows of the ids, details before their fleeces; the headers are replaced separately. */
+export function rowsToDelete(ids: LocalFieldRowIds): RowsToDelete {
+  const found: RowsToDelete = { rows: [], cached: [] };
+  rowsOfIds(participantsCollection(), ids.participants, found);
+  rowsOfIds(shearingRecordCollection(), ids.shearingRecords, found);
+  rowsOfIds(groomingCollection(), ids.groomingDetails, found);
+  rowsOfIds(dehearingCollection(), ids.dehearingDetails, found);
+  rowsOfIds(cleaningCommonCollection(), ids.fleeces, found);
+  return found;
 }
 
 /** The step status rules applied to a downloaded copy instead of the local rows. */
@@ -289,24 +314,15 @@ function copyColumns(row: Model, table: TableName, record: object): void {
   }
 }
 
-// Made from the server's record in one step: a download brings tens of thousands of rows, and
-// the usual create would draw a random id to throw away and then set every column through the
-// row. The library's sanitiser reads the id and the schema's columns straight from the checked
-// record, so each row costs its raw columns and its row object and nothing more; with no
-// bookkeeping columns in a download, every row starts as a new local one.
-function prepareSnapshotRow<M extends Model>(collection: Collection<M>, record: { id: string }): M {
-  return collection.prepareCreateFromDirtyRaw(record as unknown as Record<string, unknown>);
-}
-
 export function prepareParticipantSnapshot(participant: Participant): ParticipantModel {
-  return prepareSnapshotRow(participantsCollection(), participant);
+  return prepareRowFromRecord(participantsCollection(), participant);
 }
 
 export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingRecordModel {
-  const row = prepareSnapshotRow(shearingRecordCollection(), record);
+  const row = prepareRowFromRecord(shearingRecordCollection(), record);
   // The property's sanitiser keeps unknown or repeated parasites out, as on every write, and the
   // column holds the JSON text that the property writes (the list itself is no text, so the
-  // library's sanitiser left the column empty). The row is not in the store until its batch.
+  // copy left the column empty). The row is not in the store until its batch.
   (row._raw as unknown as Record<string, unknown>).externalParasites = JSON.stringify(
     sanitizeExternalParasites(record.externalParasites),
   );
@@ -314,15 +330,15 @@ export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingR
 }
 
 export function prepareCleaningCommonSnapshot(fleece: CleaningCommon): CleaningCommonModel {
-  return prepareSnapshotRow(cleaningCommonCollection(), fleece);
+  return prepareRowFromRecord(cleaningCommonCollection(), fleece);
 }
 
 export function prepareGroomingSnapshot(detail: Grooming): GroomingModel {
-  return prepareSnapshotRow(groomingCollection(), detail);
+  return prepareRowFromRecord(groomingCollection(), detail);
 }
 
 export function prepareDehearingSnapshot(detail: Dehearing): DehearingModel {
-  return prepareSnapshotRow(dehearingCollection(), detail);
+  return prepareRowFromRecord(dehearingCollection(), detail);
 }
 
 function prepareHeaderSnapshot<M extends Model>(
@@ -333,7 +349,7 @@ function prepareHeaderSnapshot<M extends Model>(
   if (local && local.id === header.id) {
     return [local.prepareUpdate((row) => copyColumns(row, collection.table as TableName, header))];
   }
-  const replacement = prepareSnapshotRow(collection, header);
+  const replacement = prepareRowFromRecord(collection, header);
   return local ? [local.prepareDestroyPermanently(), replacement] : [replacement];
 }
 

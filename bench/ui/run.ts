@@ -1,9 +1,11 @@
 // `npm run bench:ui`: the list screens of a full permit (60 participants, 400 animals, 40
 // fleeces) against the same screens of a 10-record permit, in the web build on Chromium, both
-// permits downloaded from the reference backend as a technician gets them. Each figure is the
-// median of several rounds, big and small taken in turns; the run is repeated with the CPU slowed
-// four times. Last, the long tasks while the 400-record overview is scrolled to its end.
-//   npm run bench:ui [-- --rounds 5] [--rates 1,4] [--screens cleaning]
+// permits downloaded from the reference backend as a technician gets them. Each round times the
+// big and the small permit back to back (which goes first alternates), each after a full garbage
+// collection in the page; a figure is the median of the rounds' ratios, printed with their middle
+// half. The run is repeated with the CPU slowed four times. Last, the long tasks while the
+// 400-record overview is scrolled to its end.
+//   npm run bench:ui [-- --rounds 12] [--rates 1,4] [--screens cleaning]
 
 // Refuses an older Node before anything loads the native SQLite module.
 import '../../scripts/requireProjectNode';
@@ -21,7 +23,7 @@ import { buildWebApp, PROJECT_ROOT } from '../../scripts/webBuild';
 import { SCREENS as ALL_SCREENS, type ListScreen, type PermitUnderTest } from './screens';
 import { BIG_PERMIT, SMALL_PERMIT, seedBenchPermits } from './seedBackend';
 
-const RATIO_GOAL = 1.5;
+const RATIO_GOAL = 1.3;
 const LONG_TASK_GOAL_MS = 100;
 const TECHNICIAN = { email: 'tecnica.bench@example.org', password: 'clave de banco 2026' };
 
@@ -29,17 +31,22 @@ function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
   return index >= 0 ? (process.argv[index + 1] ?? fallback) : fallback;
 }
-const ROUNDS = Number(option('rounds', '5'));
+const ROUNDS = Number(option('rounds', '12'));
 const RATES = option('rates', '1,4').split(',').map(Number);
 const ONLY = option('screens', '');
 
 const SCREENS = ALL_SCREENS.filter((screen) => !ONLY || screen.name.includes(ONLY));
 
-function median(values: number[]): number {
+/** The value at fraction `q` of the sorted values, between neighbours where it falls between. */
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
+
+const median = (values: number[]) => quantile(values, 0.5);
 
 // In-page clock: from the press that starts an action to the first frame in which what it
 // should show is in the page. Playwright's own waiting adds its polling to every figure.
@@ -152,14 +159,35 @@ interface Figure {
   what: string;
   bigMs: number;
   smallMs: number;
+  /** Median of the per-round ratios, and their middle half. */
   ratio: number;
+  spread: [number, number];
+}
+
+type Timings = Omit<Figure, 'rate' | 'what'>;
+
+/** The rounds' times of the big and the small permit, as medians and per-round ratios. */
+function summarise(big: number[], small: number[]): Timings {
+  const ratios = big.map((ms, round) => ms / small[round]);
+  return {
+    bigMs: median(big),
+    smallMs: median(small),
+    ratio: median(ratios),
+    spread: [quantile(ratios, 0.25), quantile(ratios, 0.75)],
+  };
+}
+
+/** A full collection in the page, so that no step pays for the garbage of the one before. */
+async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
 }
 
 async function measureOpen(
   page: Page,
+  cdp: CDPSession,
   screen: ListScreen,
   permits: [PermitUnderTest, PermitUnderTest],
-): Promise<[number, number]> {
+): Promise<Timings> {
   const times: [number[], number[]] = [[], []];
   // Round 0 warms up each pair (first read of the list, code paths compiled) and is not kept.
   for (let round = 0; round <= ROUNDS; round += 1) {
@@ -167,19 +195,21 @@ async function measureOpen(
     for (const which of order) {
       const permit = permits[which];
       await screen.goToOverview(page, permit);
+      await collectGarbage(cdp);
       const ms = await timeUntilShown(page, () => screen.open(page), screen.shownWhenOpen);
       await screen.waitUntilListed(page, permit);
       if (round > 0) times[which].push(ms);
     }
   }
-  return [median(times[0]), median(times[1])];
+  return summarise(...times);
 }
 
 async function measureSave(
   page: Page,
+  cdp: CDPSession,
   screen: ListScreen,
   permits: [PermitUnderTest, PermitUnderTest],
-): Promise<[number, number]> {
+): Promise<Timings> {
   const times: [number[], number[]] = [[], []];
   for (let round = 0; round <= ROUNDS; round += 1) {
     const order = round % 2 === 0 ? [0, 1] : [1, 0];
@@ -189,11 +219,12 @@ async function measureSave(
       await screen.open(page);
       await screen.waitUntilListed(page, permit);
       const shown = await screen.fillNewRecord(page, permit, round);
+      await collectGarbage(cdp);
       const ms = await timeUntilShown(page, () => screen.save(page), shown);
       if (round > 0) times[which].push(ms);
     }
   }
-  return [median(times[0]), median(times[1])];
+  return summarise(...times);
 }
 
 async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnderTest) {
@@ -265,12 +296,17 @@ interface Scroll {
 }
 
 function print(figures: Figure[], scrolls: Scroll[]) {
-  console.log('\nList screens of the 400-record permit against the 10-record permit (medians)');
+  console.log(
+    '\nList screens of the 400-record permit against the 10-record permit ' +
+      '(median of the per-round ratios)',
+  );
   console.log(`  web build on Chromium, ${ROUNDS} rounds after one warm-up, CPU throttled by CDP`);
   for (const f of figures) {
+    const [low, high] = f.spread.map((value) => value.toFixed(2));
     console.log(
       `${`${f.rate}x`.padStart(3)}  ${f.what.padEnd(34)} 400: ${f.bigMs.toFixed(0).padStart(6)} ms` +
-        `  10: ${f.smallMs.toFixed(0).padStart(6)} ms  ratio ${f.ratio.toFixed(2)}`,
+        `  10: ${f.smallMs.toFixed(0).padStart(6)} ms  ratio ${f.ratio.toFixed(2)}` +
+        `  middle half ${low}-${high}`,
     );
   }
   for (const s of scrolls) {
@@ -350,20 +386,14 @@ async function main(): Promise<number> {
     for (const rate of RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (const screen of SCREENS) {
-        const [bigMs, smallMs] = await measureOpen(page, screen, [big, small]);
-        figures.push({ rate, what: `open ${screen.name}`, bigMs, smallMs, ratio: bigMs / smallMs });
-        console.log(`${rate}x open ${screen.name}: ${bigMs.toFixed(0)} / ${smallMs.toFixed(0)} ms`);
+        const timings = await measureOpen(page, cdp, screen, [big, small]);
+        figures.push({ rate, what: `open ${screen.name}`, ...timings });
+        console.log(`${rate}x open ${screen.name}: ratio ${timings.ratio.toFixed(2)}`);
       }
       for (const screen of SCREENS.filter((s) => s.canSave)) {
-        const [bigMs, smallMs] = await measureSave(page, screen, [big, small]);
-        figures.push({
-          rate,
-          what: `saved ${screen.recordName} shown`,
-          bigMs,
-          smallMs,
-          ratio: bigMs / smallMs,
-        });
-        console.log(`${rate}x save ${screen.name}: ${bigMs.toFixed(0)} / ${smallMs.toFixed(0)} ms`);
+        const timings = await measureSave(page, cdp, screen, [big, small]);
+        figures.push({ rate, what: `saved ${screen.recordName} shown`, ...timings });
+        console.log(`${rate}x save ${screen.name}: ratio ${timings.ratio.toFixed(2)}`);
       }
       const scrollScreen = SCREENS.find((s) => s.scrolled);
       if (scrollScreen) scrolls.push({ rate, ...(await measureScroll(page, scrollScreen, big)) });
