@@ -1,4 +1,6 @@
 export { AccentCard } from './AccentCard';
+export { BottomBar } from './BottomBar';
+export type { BottomBarProps } from './BottomBar';
 export type { AccentCardProps } from './AccentCard';
 export { CustomDeleteButton } from './CustomDeleteButton';
 export { HeaderBreadcrumb } from './HeaderBreadcrumb';

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomBar } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import type { SendButtonFace } from './overviewRules';
 
@@ -14,19 +14,8 @@ export interface SendBarProps {
 /** The bar fixed at the bottom edge, above the device's safe area. */
 export function SendBar({ hint, face, onSend }: SendBarProps) {
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      testID="send-bar"
-      style={[
-        styles.bar,
-        {
-          backgroundColor: colors.surface,
-          borderTopColor: colors.outlineVariant,
-          paddingBottom: 12 + insets.bottom,
-        },
-      ]}
-    >
+    <BottomBar testID="send-bar" style={styles.bar}>
       <Text variant="bodySmall" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
         {hint}
       </Text>
@@ -42,16 +31,11 @@ export function SendBar({ hint, face, onSend }: SendBarProps) {
       >
         {face.label}
       </Button>
-    </View>
+    </BottomBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  bar: { gap: 8 },
   hint: { textAlign: 'center' },
 });

@@ -3,11 +3,17 @@ import type { ComponentProps } from 'react';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShearingHeader, ShearingRecord } from '@/definitions';
 
-import { HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice, StepList, TotalChip } from '../layout';
+import {
+  BottomBar,
+  HIDDEN_ICON,
+  LoadingOverlay,
+  ReadOnlyNotice,
+  StepList,
+  TotalChip,
+} from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { ShearingRecordCard } from './ShearingRecordCard';
 import { timeRangeText } from './shearingTexts';
@@ -59,7 +65,6 @@ export function ShearingOverview({
   onAddRecord,
 }: ShearingOverviewProps) {
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const headerDone = header?.isCompleted === true;
 
   const renderRecord: ListRenderItem<ShearingRecord> = useCallback(
@@ -120,16 +125,7 @@ export function ShearingOverview({
         maxToRenderPerBatch={12}
         windowSize={7}
       />
-      <View
-        style={[
-          styles.bottomBar,
-          {
-            backgroundColor: colors.surface,
-            borderTopColor: colors.outlineVariant,
-            paddingBottom: 12 + insets.bottom,
-          },
-        ]}
-      >
+      <BottomBar style={styles.bottomBar}>
         <Button
           mode="contained"
           icon="plus"
@@ -140,7 +136,7 @@ export function ShearingOverview({
         >
           Añadir registro de esquila
         </Button>
-      </View>
+      </BottomBar>
       {loading ? <LoadingOverlay message="Cargando..." /> : null}
     </View>
   );
@@ -154,5 +150,5 @@ const styles = StyleSheet.create({
   lines: { gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flexShrink: 1 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1 },
+  bottomBar: { borderTopWidth: 1 },
 });

@@ -1,12 +1,11 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isUserFacing } from '@/definitions';
 
 import { showAlert } from '../alert';
-import { LoadingOverlay } from '../layout';
+import { BottomBar, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
 import { exportSummaryPdf } from './exportSummary';
@@ -54,7 +53,6 @@ export function PermitSummaryScreen({
   error,
 }: PermitSummaryScreenProps) {
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
   // The records as last read whole: while a detail query catches up with a new fleece, the
   // figures before it stay on screen rather than a moment of half-read ones.
   const [settled, setSettled] = useState<SummarySource | null>(null);
@@ -156,16 +154,7 @@ export function PermitSummaryScreen({
         contentContainerStyle={styles.content}
         initialNumToRender={8}
       />
-      <View
-        style={[
-          styles.bar,
-          {
-            backgroundColor: colors.surface,
-            borderTopColor: colors.outlineVariant,
-            paddingBottom: 12 + insets.bottom,
-          },
-        ]}
-      >
+      <BottomBar>
         <Button
           mode="contained"
           icon="file-pdf-box"
@@ -176,7 +165,7 @@ export function PermitSummaryScreen({
         >
           Exportar PDF
         </Button>
-      </View>
+      </BottomBar>
       {firstRead ? <LoadingOverlay message="Cargando..." /> : null}
     </View>
   );
@@ -272,5 +261,4 @@ const styles = StyleSheet.create({
   notice: { padding: 12, borderRadius: 8 },
   signatures: { marginTop: 8 },
   signature: { marginTop: 6, maxWidth: 320 },
-  bar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });
