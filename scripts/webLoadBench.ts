@@ -64,13 +64,13 @@ async function firstPermitNumber(backendUrl: string): Promise<string> {
 }
 
 // Runs in the page before any of its scripts: notes the moment the first permit number is in
-// the document and laid out, on the page's own clock (milliseconds since navigation began).
+// the document and laid out (a card may write it with a trailing space, as a line break chance), on the page's own clock (milliseconds since navigation began).
 // Kept as text: the page must get it exactly as written, untouched by this file's compiler.
 const WATCH_FOR_TEXT = `(text) => {
   const found = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent === text && node.parentElement.getClientRects().length) return true;
+      if (node.textContent.trim() === text && node.parentElement.getClientRects().length) return true;
     }
     return false;
   };
