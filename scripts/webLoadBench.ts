@@ -64,19 +64,31 @@ async function firstPermitNumber(backendUrl: string): Promise<string> {
 }
 
 // Runs in the page before any of its scripts: notes the moment the first permit number is in
-// the document and laid out, on the page's own clock (milliseconds since navigation began).
+// the document and laid out, on the page's own clock (milliseconds since navigation began). A
+// card may write the number with a trailing space (a line break chance). Only what each change
+// adds is searched, so the watching itself costs the page little of the time it measures.
 // Kept as text: the page must get it exactly as written, untouched by this file's compiler.
 const WATCH_FOR_TEXT = `(text) => {
-  const found = () => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent === text && node.parentElement.getClientRects().length) return true;
+  const holders = new Set();
+  const collect = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.textContent.trim() === text) holders.add(node);
+      return;
     }
-    return false;
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let found = walker.nextNode(); found; found = walker.nextNode()) collect(found);
   };
+  const shown = () =>
+    [...holders].some((node) => node.isConnected && node.parentElement.getClientRects().length);
   const start = () => {
-    const observer = new MutationObserver(() => {
-      if (!found()) return;
+    collect(document.body);
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') collect(record.target);
+        else record.addedNodes.forEach(collect);
+      }
+      if (!shown()) return;
       window.listVisibleAt = performance.now();
       observer.disconnect();
     });
@@ -119,9 +131,12 @@ async function load(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(`(${WATCH_FOR_TEXT})(${JSON.stringify(permitNumber)})`);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(permitNumber, { exact: true }).waitFor({ timeout: 60_000 });
+    // The page notes the moment itself; asking for it now and then keeps the test's own
+    // searching off the page while it starts.
     const visibleMs = await page.waitForFunction(
       () => (window as unknown as { listVisibleAt?: number }).listVisibleAt,
+      undefined,
+      { polling: 200, timeout: 60_000 },
     );
     const { metrics } = await cdp.send('Performance.getMetrics');
     const script = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
