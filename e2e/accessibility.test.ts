@@ -206,6 +206,8 @@ e2eTest(
   'a screen opened from its address still has its back control, leading up to the home list',
   async ({ page, web, server, snap }) => {
     await signIn(page, web.url);
+    // The download has landed before the page is left for the form's address.
+    await page.getByRole('button', { name: /^Permiso PM-2026-006/ }).waitFor();
     const permit = server.permits.find((candidate) => candidate.permitNumber === 'PM-2026-006')!;
     // A phone 360 wide: the permit number of the longest breadcrumb stays whole.
     await page.setViewportSize({ width: 360, height: 780 });

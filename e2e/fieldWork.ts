@@ -372,7 +372,7 @@ export async function expectHomeSteps(page: Page, permitNumber: string, words: s
 
 export async function openPermit(page: Page, permitNumber: string) {
   await homeCard(page, permitNumber).click();
-  await page.getByRole('heading', { name: 'Permiso' }).waitFor();
+  await page.getByRole('heading', { name: 'Permiso', exact: true }).waitFor();
 }
 
 /**

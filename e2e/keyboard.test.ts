@@ -109,6 +109,8 @@ e2eTest(
   'a participant is filled and saved with the keyboard alone, the signature drawn apart',
   async ({ page, web, server, snap }) => {
     await signIn(page, web.url);
+    // The download has landed before the page is left for the form's address.
+    await page.getByRole('button', { name: /^Permiso PM-2026-001/ }).waitFor();
     const permit = server.permits.find((candidate) => candidate.permitNumber === 'PM-2026-001')!;
     await page.goto(`${web.url}${permitPath(permit, '/participants/new')}`);
     await drawSignature(page, 1);
@@ -154,6 +156,8 @@ e2eTest(
   'an animal is recorded with the keyboard alone: one stop per choice, arrows choose, Space toggles',
   async ({ page, web, server, snap }) => {
     await signIn(page, web.url);
+    // The download has landed before the page is left for the form's address.
+    await page.getByRole('button', { name: /^Permiso PM-2026-001/ }).waitFor();
     const permit = server.permits.find((candidate) => candidate.permitNumber === 'PM-2026-001')!;
     await page.goto(`${web.url}${permitPath(permit, '/shearing/record')}`);
 
@@ -263,7 +267,7 @@ e2eTest(
 
     const permit = server.permits.find((candidate) => candidate.permitNumber === 'PM-2026-006')!;
     await page.goto(`${web.url}${permitPath(permit)}`);
-    await page.getByRole('heading', { level: 1, name: 'Permiso' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Permiso', exact: true }).waitFor();
     // From the top of the page.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const overview = await walkTabStops(page);

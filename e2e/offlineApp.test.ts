@@ -158,7 +158,7 @@ test(
       // Back online (the app's own files still come from the device): the permit is sent.
       await context.setOffline(false);
       await page.goto(`${web.url}${permitPath}?${permitQuery}`);
-      await page.getByRole('heading', { name: 'Permiso' }).waitFor();
+      await page.getByRole('heading', { name: 'Permiso', exact: true }).waitFor();
       await sendPermit(page);
       await snap('sent back online');
 
