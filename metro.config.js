@@ -59,6 +59,34 @@ const RXJS_ENTRIES = new Map([
   ['rxjs/operators', path.join(RXJS, 'operators', 'index.js')],
 ]);
 
+// The router's entry also brings its tab layout, and its error and toast views ask its tab
+// library's index for one context, which brings every tab view with it: some 13 kB of gzip the
+// app, which has stack screens only, never runs. In the browser the tab layout resolves to an
+// empty module and those two views take their context from its own file (the same module the
+// index re-exports, so a tab layout added later would still share it).
+const WEB_NO_TAB_LAYOUT = path.join(__dirname, 'scripts', 'webNoTabLayout.js');
+const ROUTER_BUILD = path.join(path.dirname(require.resolve('expo-router/package.json')), 'build');
+const ROUTER_TABS_LAYOUT = path.join(ROUTER_BUILD, 'layouts', 'Tabs.js');
+const ROUTER_TAB_LIBRARY = path.join(ROUTER_BUILD, 'react-navigation', 'bottom-tabs', 'index.js');
+const ROUTER_TAB_HEIGHT = path.join(
+  ROUTER_BUILD,
+  'react-navigation',
+  'bottom-tabs',
+  'utils',
+  'BottomTabBarHeightContext.js',
+);
+const ROUTER_TAB_HEIGHT_USERS = new Set(
+  ['ErrorBoundary.js', 'Toast.js'].map((file) => path.join(ROUTER_BUILD, 'views', file)),
+);
+
+function routerFile(resolvedFile, originFile) {
+  if (resolvedFile === ROUTER_TABS_LAYOUT) return WEB_NO_TAB_LAYOUT;
+  if (resolvedFile === ROUTER_TAB_LIBRARY && ROUTER_TAB_HEIGHT_USERS.has(originFile)) {
+    return ROUTER_TAB_HEIGHT;
+  }
+  return resolvedFile;
+}
+
 function webResolver(iconFiles, valibotFile) {
   const swap = (file) => iconFiles.get(file) ?? file;
   return (context, moduleName, platform) => {
@@ -72,7 +100,8 @@ function webResolver(iconFiles, valibotFile) {
     if (rxjs) return { type: 'sourceFile', filePath: rxjs };
     const resolution = context.resolveRequest(context, moduleName, platform);
     if (resolution.type === 'sourceFile') {
-      return { ...resolution, filePath: swap(resolution.filePath) };
+      const filePath = routerFile(resolution.filePath, context.originModulePath);
+      return { ...resolution, filePath: swap(filePath) };
     }
     if (resolution.type === 'assetFiles') {
       return { ...resolution, filePaths: resolution.filePaths.map(swap) };

@@ -49,3 +49,34 @@ test('the browser stand-in for the gesture library has everything the browser co
   expect(imported.size).toBeGreaterThan(0);
   for (const name of imported) expect(standIn[name]).toEqual(expect.any(Function));
 });
+
+describe("the router's tab layout, left out of the browser build", () => {
+  const routerBuild = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+
+  test('the browser code never uses a tab layout', () => {
+    for (const file of browserSources()) {
+      const text = readFileSync(file, 'utf8');
+      expect(text).not.toMatch(/from 'expo-router\/(ui|tabs|unstable-native-tabs)'/);
+      for (const [, names] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'expo-router'/g)) {
+        expect(names.split(',').map((name) => name.trim())).not.toContain('Tabs');
+      }
+    }
+  });
+
+  test('the error and toast views take only the tab bar height context, the same object as the index', () => {
+    for (const view of ['ErrorBoundary.js', 'Toast.js']) {
+      const text = readFileSync(path.join(routerBuild, 'views', view), 'utf8');
+      const uses = [...text.matchAll(/_bottomtabs\.(\w+)/g)].map(([, name]) => name);
+      expect(new Set(uses)).toEqual(new Set(['BottomTabBarHeightContext']));
+    }
+    // The index hands out the context of that one file, so both ways reach one object.
+    const index = readFileSync(
+      path.join(routerBuild, 'react-navigation', 'bottom-tabs', 'index.js'),
+      'utf8',
+    );
+    expect(index).toMatch(
+      /_BottomTabBarHeightContext = require\("\.\/utils\/BottomTabBarHeightContext"\)/,
+    );
+    expect(index).toMatch(/return _BottomTabBarHeightContext\.BottomTabBarHeightContext;/);
+  });
+});
