@@ -15,3 +15,4 @@ export * from './participants';
 export * from './login';
 export * from './summary';
 export * from './offline';
+export * from './shell';
