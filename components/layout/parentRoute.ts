@@ -1,9 +1,8 @@
 import type { RouteDestination } from '@/definitions';
 
-export type RouteParams = Record<string, string | string[] | undefined> | undefined;
+import { firstParam, type RouteParams } from './routeParams';
 
-const first = (value: string | string[] | undefined) =>
-  (Array.isArray(value) ? value[0] : value) ?? '';
+export type { RouteParams } from './routeParams';
 
 /**
  * Where a screen's back control leads when there is nothing beneath it (a reload, a link opened
@@ -18,6 +17,9 @@ export function parentRoute(routeName: string, params: RouteParams): RouteDestin
   if (segments.length === 0) return '/';
   return {
     pathname: `/${segments.join('/')}`,
-    params: { permitId: first(params?.permitId), permitNumber: first(params?.permitNumber) },
+    params: {
+      permitId: firstParam(params?.permitId),
+      permitNumber: firstParam(params?.permitNumber),
+    },
   };
 }

@@ -1,11 +1,12 @@
 import { HeaderBreadcrumb } from './HeaderBreadcrumb';
 
-export type HeaderRouteParams = Record<string, string | string[] | undefined> | undefined;
+import { firstParam, type RouteParams } from './routeParams';
 
-/** The permit number a route carries (a repeated query parameter gives its first). */
-export function permitNumberOf(params: HeaderRouteParams | undefined): string {
-  const value = params?.permitNumber;
-  return (Array.isArray(value) ? value[0] : value) ?? '';
+export type HeaderRouteParams = RouteParams;
+
+/** The permit number a route carries. */
+export function permitNumberOf(params: HeaderRouteParams): string {
+  return firstParam(params?.permitNumber);
 }
 
 /**
