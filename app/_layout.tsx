@@ -1,8 +1,9 @@
 // Creating the session store starts reading the stored session back; screens follow it
 // when it lands, and only the login screen waits for it.
-import '@/backend';
+import { useMobileAuthStore } from '@/backend';
 import { AppShell } from '@/components';
 
 export default function RootLayout() {
-  return <AppShell />;
+  const signedIn = useMobileAuthStore((state) => state.isAuthenticated);
+  return <AppShell signedIn={signedIn} />;
 }

@@ -1,5 +1,4 @@
 import { HeaderBreadcrumb } from './HeaderBreadcrumb';
-
 import { firstParam, type RouteParams } from './routeParams';
 
 export type HeaderRouteParams = RouteParams;

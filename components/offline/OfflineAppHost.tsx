@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
 
-import { useMobileAuthStore } from '@/backend';
 import { useSendingPermit, useStoreWriter } from '@/bindings';
 
 import { useAppTheme } from '../useAppTheme';
@@ -20,7 +19,12 @@ const ANOTHER_WINDOW = 'La aplicación está abierta en otra ventana';
  * and the prompt for a new build, the one window that writes the store, and the request that
  * the browser keep the app's storage. Device builds render nothing here.
  */
-export function OfflineAppHost() {
+export interface OfflineAppHostProps {
+  /** Whether a technician is signed in: the browser is then asked to keep the storage. */
+  signedIn: boolean;
+}
+
+export function OfflineAppHost({ signedIn }: OfflineAppHostProps) {
   const writer = useStoreWriter();
   const isWriter = writer.state === 'writer';
   const isWriterRef = useRef(isWriter);
@@ -36,7 +40,6 @@ export function OfflineAppHost() {
     return () => clearInterval(timer);
   }, []);
 
-  const signedIn = useMobileAuthStore((state) => state.isAuthenticated);
   useEffect(() => {
     if (signedIn) void keepStorage();
   }, [signedIn]);

@@ -1,4 +1,5 @@
 export { OfflineAppHost } from './OfflineAppHost';
+export type { OfflineAppHostProps } from './OfflineAppHost';
 export { installApp, useOffline } from './browserApp';
 export { useBrowserApp } from './browserAppState';
 export type { BrowserAppState } from './browserAppState';

@@ -53,11 +53,16 @@ function WebColumn({ theme, children }: { theme: AppTheme; children: ReactNode }
   );
 }
 
+export interface AppShellProps {
+  /** Whether a technician is signed in (the session store's answer). */
+  signedIn: boolean;
+}
+
 /**
  * The whole app around its screens: theme, safe area, the navigation stack with every screen's
  * header and frame, and the hosts of the alert dialog and the browser build's offline pieces.
  */
-export function AppShell() {
+export function AppShell({ signedIn }: AppShellProps) {
   const theme = chooseTheme(useColorScheme());
   const { colors } = theme;
   return (
@@ -89,7 +94,7 @@ export function AppShell() {
               ))}
             </Stack>
             <AlertHost />
-            <OfflineAppHost />
+            <OfflineAppHost signedIn={signedIn} />
           </PaperProvider>
         </WebColumn>
       </SafeAreaProvider>
