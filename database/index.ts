@@ -51,7 +51,7 @@ export {
   updateSingleCleaningRecord,
   deleteSingleCleaningRecord,
 } from './cleaningRepository';
-export { seedPermitFieldData, clearPermitFieldData } from './demoData';
+export { seedPermitFieldData, clearPermitFieldData, DEMO_SIGNATURE } from './demoData';
 export {
   savePermits,
   savePermitDownloads,

@@ -42,6 +42,9 @@ export function SignatureFrame({ pad, disabled, areaProps, wrapArea }: Signature
   const status = drawing.strokes.length > 0 ? SIGNATURE_PRESENT : SIGNATURE_ABSENT;
   const descriptionId = `signature-description-${useId()}`;
   const [focusRing, setFocusRing] = useState(false);
+  // What the platform adds joins the area's own style rather than replacing it: the area keeps
+  // its proportions and its white ground on every platform.
+  const { style: addedStyle, ...addedProps } = areaProps ?? {};
 
   // The browser build's views take ARIA references that the device's types do not list.
   const readOut: ViewProps & { 'aria-describedby'?: string } =
@@ -68,12 +71,12 @@ export function SignatureFrame({ pad, disabled, areaProps, wrapArea }: Signature
       style={[
         styles.area,
         focusRing && [styles.focusRing, { outlineColor: colors.primary }],
-        areaProps?.style,
+        addedStyle,
       ]}
       testID="signature-pad-area"
       collapsable={false}
       {...readOut}
-      {...areaProps}
+      {...addedProps}
     >
       <Svg width="100%" height="100%">
         <SignatureStrokes strokes={drawing.strokes} />

@@ -2,26 +2,31 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import {
-  parseSignature,
-  scaleStroke,
-  SIGNATURE_ASPECT_RATIO,
-  SIGNATURE_REFERENCE_WIDTH,
-} from './signature';
-import { SignatureStrokes } from './SignatureStrokes';
+import { fitPath, parseSignature, signatureBox, SIGNATURE_ASPECT_RATIO } from './signature';
+import { SignatureStrokes, STROKE_PROPS } from './SignatureStrokes';
 import { useAppTheme } from '../useAppTheme';
 
 export interface SignaturePreviewProps {
   value: string;
 }
 
+/**
+ * A stored signature drawn whole in a frame of the pad's proportions, whatever the width of the
+ * pad it was drawn on. The paths are scaled rather than the canvas, so the line keeps the pad's
+ * width at every size.
+ */
 export function SignaturePreview({ value }: SignaturePreviewProps) {
   const { colors } = useAppTheme();
   const [width, setWidth] = useState(0);
   const strokes = useMemo(() => parseSignature(value), [value]);
-  const scaled = useMemo(
-    () => strokes.map((stroke) => scaleStroke(stroke, width / SIGNATURE_REFERENCE_WIDTH)),
-    [strokes, width],
+  const box = useMemo(() => signatureBox(strokes.map((stroke) => stroke.d)), [strokes]);
+  const fitted = useMemo(
+    () =>
+      strokes.map((stroke) => ({
+        ...stroke,
+        d: fitPath(stroke.d, box, width, STROKE_PROPS.strokeWidth / 2),
+      })),
+    [strokes, box, width],
   );
 
   return (
@@ -37,7 +42,7 @@ export function SignaturePreview({ value }: SignaturePreviewProps) {
       >
         {width > 0 ? (
           <Svg width={width} height={width / SIGNATURE_ASPECT_RATIO}>
-            <SignatureStrokes strokes={scaled} />
+            <SignatureStrokes strokes={fitted} />
           </Svg>
         ) : null}
       </View>

@@ -2,5 +2,5 @@ export { SignaturePad } from './SignaturePad';
 export type { SignaturePadProps } from './SignaturePad';
 export { SignaturePreview } from './SignaturePreview';
 export type { SignaturePreviewProps } from './SignaturePreview';
-export { parseSignature } from './signature';
-export type { SignatureStroke } from './signature';
+export { fitPath, parseSignature, signatureBox } from './signature';
+export type { SignatureBox, SignatureStroke } from './signature';

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { DEMO_SIGNATURE } from '@/database';
 import { renderThemed } from '@/testing';
 
-import { parseSignature } from './signature';
+import { parseSignature, signatureBox } from './signature';
 import { SignaturePad } from './SignaturePad';
+import { SignaturePad as BrowserSignaturePad } from './SignaturePad.web';
 import { SignaturePreview } from './SignaturePreview';
 
 // Counts how often each path is drawn; the real Path still renders.
@@ -219,6 +221,31 @@ describe('SignaturePad', () => {
   });
 });
 
+describe('the drawing area', () => {
+  // What each platform's pad adds to the area's style on top of its own.
+  const pads = [
+    ['device', SignaturePad, {}],
+    ['browser', BrowserSignaturePad, { touchAction: 'none' }],
+  ] as const;
+  const widths = [
+    [286, 89.375],
+    [356, 111.25],
+    [606, 189.375],
+  ] as const;
+
+  test.each(
+    pads.flatMap(([name, Pad, added]) => widths.map(([w, h]) => [name, w, h, Pad, added] as const)),
+  )(
+    'on the %s pad, %i wide, is %f high (width / 3.2) and white',
+    async (_, width, height, Pad, added) => {
+      await renderThemed(<Pad value="" onChange={jest.fn()} />);
+      const style = StyleSheet.flatten(screen.getByTestId('signature-pad-area').props.style);
+      expect(style).toMatchObject({ width: '100%', backgroundColor: '#FFFFFF', ...added });
+      expect(width / style.aspectRatio).toBeCloseTo(height, 6);
+    },
+  );
+});
+
 describe('SignaturePad read out', () => {
   test('names the area, says whether it holds a signature and how to sign, and announces a stroke', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
@@ -259,20 +286,78 @@ describe('SignaturePreview', () => {
     fireEvent(screen.getByTestId('signature-preview-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: width / 3.2 } },
     });
-
-  test('draws nothing until its width is known, then at width / 320', async () => {
-    await renderThemed(<SignaturePreview value='["M100 50 L640 200"]' />);
-    expect(drawnPaths()).toEqual([]);
-    await act(async () => layout(160));
-    expect(drawnPaths()).toEqual(['M50 25L320 100']);
-    // The canvas is the preview's own size: what lay beyond 320 x 100 falls outside and is clipped.
+  const canvasSize = () => {
     const [canvas] = screen.container.queryAll((node) => node.type === 'RNSVGSvgView');
-    expect([canvas.props.width, canvas.props.height]).toEqual([160, 50]);
+    return [canvas.props.width, canvas.props.height];
+  };
+  const pointsOf = (d: string) => {
+    const numbers = d.match(/-?[\d.]+/g)!.map(Number);
+    return [numbers.filter((_, i) => i % 2 === 0), numbers.filter((_, i) => i % 2 === 1)];
+  };
+
+  test('draws nothing until its width is known; a signature within 320 x 100 keeps its place', async () => {
+    await renderThemed(<SignaturePreview value='["M100 50 L300 90"]' />);
+    expect(drawnPaths()).toEqual([]);
+    await act(async () => layout(320));
+    // A unit in from the edges, for the line's round caps.
+    expect(drawnPaths()).toEqual(['M99 50L295 89.2']);
+    expect(canvasSize()).toEqual([320, 100]);
   });
+
+  // A stroke across a pad 320 wide, a phone's and a tablet's, to the far corner.
+  test.each([320, 356, 606])(
+    'a stroke to the far corner of a pad %i wide is shown whole, proportions kept',
+    async (padWidth) => {
+      const padHeight = padWidth / 3.2;
+      const corner = `L${padWidth} ${padHeight}`;
+      const value = JSON.stringify([`M2 2 L${padWidth / 2} ${padHeight / 2} ${corner}`]);
+      await renderThemed(<SignaturePreview value={value} />);
+      await act(async () => layout(200));
+      const [width, height] = canvasSize();
+      const [xs, ys] = pointsOf(drawnPaths()[0]);
+      // The line's cap (1 unit round the point) stays inside the frame, and the far corner
+      // reaches the frame's own.
+      expect(Math.min(...xs, ...ys)).toBeGreaterThanOrEqual(1);
+      expect(Math.max(...xs)).toBeLessThanOrEqual(width - 1 + 1e-9);
+      expect(Math.max(...ys)).toBeLessThanOrEqual(height - 1 + 1e-9);
+      expect(Math.max(...xs)).toBeGreaterThan(width * 0.97);
+      expect(Math.max(...ys)).toBeGreaterThan(height * 0.97);
+      // Scaled alike across and down: the middle point stays in the middle.
+      expect((xs[1] - 1) / (Math.max(...xs) - 1)).toBeCloseTo(0.5, 1);
+      expect((ys[1] - 1) / (Math.max(...ys) - 1)).toBeCloseTo(0.5, 1);
+    },
+  );
 
   test('an unreadable value draws nothing', async () => {
     await renderThemed(<SignaturePreview value="[" />);
     await act(async () => layout(320));
     expect(drawnPaths()).toEqual([]);
+  });
+});
+
+describe('signatureBox', () => {
+  test.each([
+    ['within the reference pad', ['M10 10 L300 90'], { x: 0, y: 0, width: 320, height: 100 }],
+    ['across a phone pad', ['M2 2 L356 111.25'], { x: 0, y: 0, width: 356, height: 111.25 }],
+    ['down past the reference height', ['M5 5 L100 150'], { x: 0, y: 0, width: 480, height: 150 }],
+    [
+      'before the pad, from a pointer held outside it',
+      ['M-20 -5 L100 50'],
+      { x: -20, y: -5, width: 340, height: 106.25 },
+    ],
+    [
+      'a curve, by its control points',
+      ['M1 1 C400 1 400 50 10 50'],
+      { x: 0, y: 0, width: 400, height: 125 },
+    ],
+    ['H and V', ['M1 1 H480 V10'], { x: 0, y: 0, width: 480, height: 150 }],
+  ])('%s', (_, paths, box) => {
+    expect(signatureBox(paths)).toEqual(box);
+  });
+
+  test('the demonstration signature keeps the reference pad', () => {
+    const strokes = parseSignature(DEMO_SIGNATURE).map((stroke) => stroke.d);
+    expect(strokes).toHaveLength(2);
+    expect(signatureBox(strokes)).toEqual({ x: 0, y: 0, width: 320, height: 100 });
   });
 });

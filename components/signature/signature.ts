@@ -10,9 +10,20 @@ export interface SignatureStroke {
   d: string;
 }
 
-/** Drawn strokes are assumed to come from a pad this wide; previews scale from it. */
+/**
+ * The narrowest pad a signature is shown as drawn on: a signature that fits in it keeps its
+ * size and place in every preview, whatever pad it came from.
+ */
 export const SIGNATURE_REFERENCE_WIDTH = 320;
 export const SIGNATURE_ASPECT_RATIO = 3.2;
+
+/** A part of the pad's plane, in the pad's units. */
+export interface SignatureBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 interface ParseVerdict {
   err: string;
@@ -59,9 +70,60 @@ export function serializeSignature(strokes: readonly SignatureStroke[]): string 
   return strokes.length === 0 ? '' : JSON.stringify(strokes.map((stroke) => stroke.data));
 }
 
-/** A stroke's paths with every coordinate multiplied by `factor` about the top-left corner. */
-export function scaleStroke(stroke: SignatureStroke, factor: number): SignatureStroke {
-  return { ...stroke, d: svgpath(stroke.d).scale(factor).toString() };
+/** Every coordinate of drawable path data (absolute, as `parseSignature` gives `d`). */
+function pathPoints(d: string): [number[], number[]] {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const { segments } = svgpath(d) as ReturnType<typeof svgpath> & ParseVerdict;
+  for (const [command, ...values] of segments as [string, ...number[]][]) {
+    if (command === 'H') xs.push(...values);
+    else if (command === 'V') ys.push(...values);
+    else values.forEach((value, index) => (index % 2 === 0 ? xs : ys).push(value));
+  }
+  return [xs.filter(Number.isFinite), ys.filter(Number.isFinite)];
+}
+
+/**
+ * The part of the pad a preview shows so that the whole signature is in it: from the pad's
+ * top-left corner (or further out, for ink before it) to the furthest ink, never smaller than
+ * the reference pad, widened or heightened to the pad's proportions. The text does not say how
+ * wide the pad was (a phone's is about 356 units, a tablet's 606), so the ink says it. A curve
+ * lies within its control points, which are counted: the box may be a little larger than the
+ * ink, never smaller.
+ */
+export function signatureBox(paths: readonly string[]): SignatureBox {
+  let left = 0;
+  let top = 0;
+  let right = SIGNATURE_REFERENCE_WIDTH;
+  let bottom = SIGNATURE_REFERENCE_WIDTH / SIGNATURE_ASPECT_RATIO;
+  for (const d of paths) {
+    const [xs, ys] = pathPoints(d);
+    for (const x of xs) {
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+    }
+    for (const y of ys) {
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  const width = Math.max(right - left, (bottom - top) * SIGNATURE_ASPECT_RATIO);
+  return { x: left, y: top, width, height: width / SIGNATURE_ASPECT_RATIO };
+}
+
+/**
+ * Drawable path data moved and scaled so that `box` fills a frame `width` units wide of the
+ * pad's proportions, `inset` units in from every edge: half the line's width, so that a round
+ * cap at the pad's far corner is drawn whole too.
+ */
+export function fitPath(d: string, box: SignatureBox, width: number, inset: number): string {
+  const height = width / SIGNATURE_ASPECT_RATIO;
+  const scale = Math.min((width - 2 * inset) / box.width, (height - 2 * inset) / box.height);
+  return svgpath(d)
+    .translate(-box.x, -box.y)
+    .scale(Math.max(scale, 0))
+    .translate(inset, inset)
+    .toString();
 }
 
 /** Pad coordinates to two decimals: finger precision, and a compact stored text. */

@@ -1,15 +1,20 @@
 import { UserFacingError } from '@/definitions';
 
 import type { PermitSummary } from './permitSummary';
-import { summaryPageHtml, type SignatureSource } from './summaryPage';
+import {
+  printedSignaturePaths,
+  SIGNATURE_HEIGHT,
+  SIGNATURE_LINE_WIDTH,
+  SIGNATURE_WIDTH,
+  summaryPageHtml,
+  type SignatureSource,
+} from './summaryPage';
 
 export const POPUP_BLOCKED =
   'El navegador no dejó abrir la página para imprimir. Permita las ventanas emergentes de esta página e intente de nuevo.';
 
 // Drawn at twice the page's size, so the printed signature stays sharp.
 const SCALE = 2;
-const WIDTH = 320;
-const HEIGHT = 100;
 
 /**
  * A signature as a PNG picture: the browser's printer keeps an SVG picture as lines, while the
@@ -17,18 +22,18 @@ const HEIGHT = 100;
  */
 const pngSignature: SignatureSource = (paths) => {
   const canvas = document.createElement('canvas');
-  canvas.width = WIDTH * SCALE;
-  canvas.height = HEIGHT * SCALE;
+  canvas.width = SIGNATURE_WIDTH * SCALE;
+  canvas.height = SIGNATURE_HEIGHT * SCALE;
   const context = canvas.getContext('2d');
   if (!context) return '';
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.scale(SCALE, SCALE);
   context.strokeStyle = '#000000';
-  context.lineWidth = 2.5;
+  context.lineWidth = SIGNATURE_LINE_WIDTH;
   context.lineCap = 'round';
   context.lineJoin = 'round';
-  for (const d of paths) context.stroke(new Path2D(d));
+  for (const d of printedSignaturePaths(paths)) context.stroke(new Path2D(d));
   return canvas.toDataURL('image/png');
 };
 

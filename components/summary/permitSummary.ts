@@ -40,7 +40,7 @@ export interface SummaryPerson {
   name: string;
   lastNames: string;
   identityNumber: string;
-  /** The signature's strokes as SVG path data, drawn on a pad 320 wide; none when unsigned. */
+  /** The signature's strokes as SVG path data in the pad's units; none when unsigned. */
   signaturePaths: string[];
 }
 

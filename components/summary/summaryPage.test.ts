@@ -1,7 +1,7 @@
 import { syncPermitFixture } from '@/testing';
 
 import { buildPermitSummary, type SummarySource } from './permitSummary';
-import { escapeHtml, summaryPageHtml } from './summaryPage';
+import { escapeHtml, printedSignaturePaths, summaryPageHtml } from './summaryPage';
 
 const SIGNED = '["M 10 10 L 20 20"]';
 
@@ -87,8 +87,22 @@ test('signatures are drawn by the source given, from their strokes', () => {
 test('the default source is an SVG image of the strokes', () => {
   const html = page([['Rosa', SIGNED]]);
   const src = /src="data:image\/svg\+xml;charset=utf-8,([^"]+)"/.exec(html)?.[1] ?? '';
-  expect(decodeURIComponent(src)).toContain('<path d="M10 10L20 20"');
+  expect(decodeURIComponent(src)).toMatch(/^<svg [^>]*viewBox="0 0 320 100"[^>]*><path d="M/);
 });
+
+// A stroke across a pad 320 wide, a phone's and a tablet's, to the far corner.
+test.each([320, 356, 606])(
+  'a signature drawn to the far corner of a pad %i wide is printed whole',
+  (padWidth) => {
+    const [d] = printedSignaturePaths([`M2 2 L${padWidth} ${padWidth / 3.2}`]);
+    const [, , x, y] = d.match(/-?[\d.]+/g)!.map(Number);
+    // The far corner reaches the picture's own, with room for the line's round cap.
+    expect(x).toBeLessThanOrEqual(320 - 1.25 + 1e-9);
+    expect(y).toBeLessThanOrEqual(100 - 1.25 + 1e-9);
+    expect(x).toBeGreaterThan(320 * 0.97);
+    expect(y).toBeGreaterThan(100 * 0.97);
+  },
+);
 
 test.each([
   ['<script>', '&lt;script&gt;'],

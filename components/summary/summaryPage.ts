@@ -1,3 +1,4 @@
+import { fitPath, signatureBox } from '../signature';
 import type { PermitSummary, SummaryPerson } from './permitSummary';
 import { permitLines, summarySections, type SummaryLine } from './summarySections';
 
@@ -8,8 +9,19 @@ import { permitLines, summarySections, type SummaryLine } from './summarySection
 /** Draws one signature as an image source; the default is an SVG data address. */
 export type SignatureSource = (paths: readonly string[]) => string;
 
-const SIGNATURE_WIDTH = 320;
-const SIGNATURE_HEIGHT = 100;
+/** The printed picture's own units, in the pad's proportions. */
+export const SIGNATURE_WIDTH = 320;
+export const SIGNATURE_HEIGHT = 100;
+export const SIGNATURE_LINE_WIDTH = 2.5;
+
+/**
+ * A signature's paths fitted whole into the printed picture, whatever the width of the pad it
+ * was drawn on.
+ */
+export function printedSignaturePaths(paths: readonly string[]): string[] {
+  const box = signatureBox(paths);
+  return paths.map((d) => fitPath(d, box, SIGNATURE_WIDTH, SIGNATURE_LINE_WIDTH / 2));
+}
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -24,10 +36,10 @@ export function escapeHtml(text: string): string {
 }
 
 export function signatureSvg(paths: readonly string[]): string {
-  const strokes = paths
+  const strokes = printedSignaturePaths(paths)
     .map(
       (d) =>
-        `<path d="${escapeHtml(d)}" fill="none" stroke="#000" stroke-width="2.5" ` +
+        `<path d="${escapeHtml(d)}" fill="none" stroke="#000" stroke-width="${SIGNATURE_LINE_WIDTH}" ` +
         'stroke-linecap="round" stroke-linejoin="round"/>',
     )
     .join('');
