@@ -143,8 +143,8 @@ e2eTest(
       else assert.match(text, expected);
     }
     assert.equal(images.length, 3, 'one signature image per participant');
-    // Four sections, each from a page of its own.
-    assert.ok(text.split('\f').filter((page) => page.trim()).length >= 4, 'a page per section');
+    // The sections follow one another: a permit this size fits on two A4 pages.
+    assert.ok(text.split('\f').filter((page) => page.trim()).length <= 2, 'at most two pages');
   },
 );
 

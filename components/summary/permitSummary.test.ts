@@ -1,15 +1,14 @@
-import { database, getFieldSyncData, seedPermitFieldData, TABLES } from '@/database';
 import type {
   CleaningCommon,
   Dehearing,
-  FieldSyncData,
   Grooming,
   Participant,
   ShearingRecord,
 } from '@/definitions';
-import { createPermit, insertRows, syncPermitFixture } from '@/testing';
+import { syncPermitFixture } from '@/testing';
 
 import { buildPermitSummary, type PermitSummary, type SummarySource } from './permitSummary';
+import { fullDayDemonstrationPermit, summarySourceOf } from './summaryFixtures';
 
 const PERMIT_ID = 'permit-1';
 
@@ -236,70 +235,13 @@ describe('a fresh permit', () => {
 // read back from the store. The expected figures are counted here on their own, with weights
 // in whole thousandths, never through the summary's code.
 
-function sourceOf(data: FieldSyncData): SummarySource {
-  return {
-    permit: data.permit,
-    participants: data.participants,
-    shearingHeader: data.shearingHeader,
-    shearingRecords: data.shearingRecords,
-    cleaningHeader: data.cleaningHeader,
-    fleeces: data.cleaningCommonRecords,
-    groomings: data.groomingDetails,
-    dehearings: data.dehearingDetails,
-  };
-}
-
 const thousandths = (values: number[]) =>
   values.reduce((sum, value) => sum + Math.round(value * 1000), 0);
 const asText = (total: number) => String(total / 1000);
 
-async function demonstrationPermit(): Promise<FieldSyncData> {
-  await database.write(() => database.unsafeResetDatabase());
-  const permitId = await createPermit({ id: 'demo', permitNumber: 'PM-DEMO' });
-  await seedPermitFieldData(permitId);
-  // The demonstration brings 3 fleeces; 37 more: a third groomed, a third dehaired, the rest
-  // still without a detail.
-  const extra = Array.from({ length: 37 }, (_, i) => ({
-    id: `x${i}`,
-    permitId,
-    fleeceNumber: String(10 + i),
-    grossWeight: Number((3 + i / 10).toFixed(1)),
-  }));
-  await insertRows(TABLES.cleaningCommon, extra);
-  await insertRows(
-    TABLES.grooming,
-    extra
-      .filter((_, i) => i % 3 === 0)
-      .map((f, i) => ({
-        id: `g${f.id}`,
-        cleaningCommonId: f.id,
-        cleanWeight: Number((2 + i / 100).toFixed(2)),
-        dirtyWeight: 0.3,
-        totalWeight: Number((2.3 + i / 100).toFixed(2)),
-        isCompleted: true,
-      })),
-  );
-  await insertRows(
-    TABLES.dehearing,
-    extra
-      .filter((_, i) => i % 3 === 1)
-      .map((f) => ({
-        id: `d${f.id}`,
-        cleaningCommonId: f.id,
-        dehairedWeight: 1.7,
-        bristleWeight: 0.45,
-        hasDandruff: false,
-        dehairerName: 'Equipo',
-        signature: '',
-        isCompleted: true,
-      })),
-  );
-  return getFieldSyncData(permitId);
-}
-
 test('the demonstration permit with 60 participants, 400 animals and 40 fleeces', async () => {
-  const data = await demonstrationPermit();
-  const summary = buildPermitSummary(sourceOf(data));
+  const data = await fullDayDemonstrationPermit();
+  const summary = buildPermitSummary(summarySourceOf(data));
   const animals = data.shearingRecords;
   const count = (test: (a: ShearingRecord) => boolean) =>
     animals.reduce((n, a) => n + (test(a) ? 1 : 0), 0);

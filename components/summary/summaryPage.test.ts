@@ -55,7 +55,8 @@ test.each([
     /Sin firma/g,
     1,
   ],
-  ['four sections, each after the first on a page of its own', page([]), /<section>/g, 4],
+  ['four sections', page([]), /<section>/g, 4],
+  ['no section forced onto a page of its own', page([]), /break-before: page/g, 0],
   ['no participants said so', page([]), /Sin participantes registrados\./g, 1],
   ['a typed name stays text', page([['<b>Rosa</b>', SIGNED]]), /<b>/g, 0],
 ])('%s', (_name, html, pattern, times) => {
@@ -70,7 +71,6 @@ test('the page holds the totals, the title and an A4 print sheet', () => {
   expect(html).toContain('<dt>Total de vellones</dt><dd>2</dd>');
   expect(html).toContain('<dt>Sitio</dt><dd>-</dd>');
   expect(html).toContain('@page { size: A4;');
-  expect(html).toContain('break-before: page');
   expect(html).toContain('alt="Firma de Rosa Mamani"');
 });
 

@@ -58,16 +58,17 @@ const STYLE = `
 body { font-family: Helvetica, Arial, sans-serif; font-size: 11pt; color: #000; background: #fff; margin: 0; }
 h1 { font-size: 18pt; margin: 0 0 4mm; }
 h2 { font-size: 14pt; margin: 0 0 3mm; border-bottom: 1px solid #888; padding-bottom: 1mm; }
+h1, h2 { break-after: avoid; page-break-after: avoid; }
 section { margin-bottom: 8mm; }
-section + section { break-before: page; page-break-before: always; }
 table { border-collapse: collapse; width: 100%; }
+thead { display: table-header-group; }
 th, td { border: 1px solid #bbb; padding: 1.5mm 2mm; text-align: left; vertical-align: middle; }
 th { background: #eee; }
 td.number { text-align: right; }
 dl { display: grid; grid-template-columns: 60mm 1fr; gap: 1mm 4mm; margin: 0 0 4mm; }
 dt { font-weight: bold; }
 dd { margin: 0; }
-tr { break-inside: avoid; page-break-inside: avoid; }
+tr, dt, dd { break-inside: avoid; page-break-inside: avoid; }
 img.signature { width: 48mm; height: 15mm; display: block; }
 `;
 
@@ -116,7 +117,10 @@ function categoriesHtml(summary: PermitSummary): string {
   );
 }
 
-/** The whole page, ready for a printer: A4, one section a page, signatures as images. */
+/**
+ * The whole page, ready for a printer: A4, the sections one after another (a heading stays with
+ * what follows it, a table row on one page), signatures as images.
+ */
 export function summaryPageHtml(
   summary: PermitSummary,
   signatureSource: SignatureSource = svgSignatureSource,
