@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { renderThemed } from '@/testing';
 
@@ -97,5 +98,18 @@ describe('SignaturePad in the browser, on pointer events', () => {
     await fireEvent.press(screen.getByLabelText('Borrar firma'));
     expect(onChange).not.toHaveBeenCalled();
     expect(drawnPaths()).toEqual(['M1 1L2 2']);
+  });
+
+  // What the browser adds (no scrolling or zooming under the finger) joins the area's own
+  // style instead of replacing it.
+  test.each([
+    [286, 89.375],
+    [356, 111.25],
+    [606, 189.375],
+  ])('the drawing area %i wide is %f high (width / 3.2) and white', async (width, height) => {
+    await renderThemed(<BrowserSignaturePad value="" onChange={jest.fn()} />);
+    const style = StyleSheet.flatten(screen.getByTestId('signature-pad-area').props.style);
+    expect(style).toMatchObject({ width: '100%', backgroundColor: '#FFFFFF', touchAction: 'none' });
+    expect(width / style.aspectRatio).toBeCloseTo(height, 6);
   });
 });

@@ -9,7 +9,6 @@ import { renderThemed } from '@/testing';
 
 import { parseSignature, signatureBox } from './signature';
 import { SignaturePad } from './SignaturePad';
-import { SignaturePad as BrowserSignaturePad } from './SignaturePad.web';
 import { SignaturePreview } from './SignaturePreview';
 
 // Counts how often each path is drawn; the real Path still renders.
@@ -221,29 +220,16 @@ describe('SignaturePad', () => {
   });
 });
 
-describe('the drawing area', () => {
-  // What each platform's pad adds to the area's style on top of its own.
-  const pads = [
-    ['device', SignaturePad, {}],
-    ['browser', BrowserSignaturePad, { touchAction: 'none' }],
-  ] as const;
-  const widths = [
-    [286, 89.375],
-    [356, 111.25],
-    [606, 189.375],
-  ] as const;
-
-  test.each(
-    pads.flatMap(([name, Pad, added]) => widths.map(([w, h]) => [name, w, h, Pad, added] as const)),
-  )(
-    'on the %s pad, %i wide, is %f high (width / 3.2) and white',
-    async (_, width, height, Pad, added) => {
-      await renderThemed(<Pad value="" onChange={jest.fn()} />);
-      const style = StyleSheet.flatten(screen.getByTestId('signature-pad-area').props.style);
-      expect(style).toMatchObject({ width: '100%', backgroundColor: '#FFFFFF', ...added });
-      expect(width / style.aspectRatio).toBeCloseTo(height, 6);
-    },
-  );
+// The drawing area on every width; the browser's pad is checked beside its own tests.
+test.each([
+  [286, 89.375],
+  [356, 111.25],
+  [606, 189.375],
+])('the drawing area %i wide is %f high (width / 3.2) and white', async (width, height) => {
+  await renderThemed(<SignaturePad value="" onChange={jest.fn()} />);
+  const style = StyleSheet.flatten(screen.getByTestId('signature-pad-area').props.style);
+  expect(style).toMatchObject({ width: '100%', backgroundColor: '#FFFFFF' });
+  expect(width / style.aspectRatio).toBeCloseTo(height, 6);
 });
 
 describe('SignaturePad read out', () => {
