@@ -238,11 +238,10 @@ export async function pickTime(page: Page, label: string, time: string) {
   await group.getByRole('button').getByText(shownTime(time), { exact: true }).waitFor();
 }
 
-/** How a time field shows a 24-hour time: 08:30 as 8:30 AM, 13:05 as 1:05 PM. */
+/** How a time field shows a time: on the 24-hour clock, hours and minutes of two digits. */
 export function shownTime(time: string): string {
   const [hours, minutes] = time.split(':').map(Number);
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour}:${String(minutes).padStart(2, '0')} ${hours >= 12 ? 'PM' : 'AM'}`;
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
 // ---- What the technician types, and how ----

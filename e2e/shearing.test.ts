@@ -249,9 +249,9 @@ e2eTest(
     await snap('header end before start');
     // The browser's picker lets any minute through; the field keeps to its 5-minute step.
     await pickTime(page, 'Hora conclusión', '12:34');
-    await page.getByRole('button', { name: 'Hora conclusión, 12:35 PM', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Hora conclusión, 12:35', exact: true }).waitFor();
     await pickTime(page, 'Hora conclusión', '12:30');
-    await page.getByRole('button', { name: 'Hora conclusión, 12:30 PM', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Hora conclusión, 12:30', exact: true }).waitFor();
     await page.getByText('La hora final debe ir después').waitFor({ state: 'detached' });
     await snap('header filled');
     await save.click();

@@ -129,7 +129,7 @@ e2eTest(
       `Resumen del permiso ${SENT_PERMIT}`,
       /Total de participantes\s+3/,
       /Total de animales\s+5/,
-      /Preñadas \(Si\)\s+0/,
+      /Preñadas \(Sí\)\s+0/,
       /Peso vivo promedio\s+41 kg/,
       /Total de vellones\s+2/,
       /Peso total fibra \(limpiados\)\s+2\.9 gramos/,

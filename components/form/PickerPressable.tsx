@@ -28,7 +28,7 @@ interface PickerPressableProps {
 
 /**
  * The one press target of a picker field: a button named by its field and what it shows
- * ("Hora inicial, 7:00 AM"), that says when it is disabled.
+ * ("Hora inicial, 07:00"), that says when it is disabled.
  */
 export function PickerPressable({
   disabled,

@@ -5,7 +5,7 @@ import { formatDisplayTime } from './dateTimeText';
 import { PickerPressable, type PickerFieldProps } from './PickerPressable';
 import { useAppTheme } from '../useAppTheme';
 
-/** The box that shows a time in 12-hour form and opens a picker; shared by device and web. */
+/** The box that shows a time (07:00) and opens a picker; shared by device and web. */
 export function TimeField({
   value,
   placeholder,

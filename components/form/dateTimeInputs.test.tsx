@@ -59,11 +59,11 @@ describe('DateInput', () => {
 });
 
 describe('TimeInput', () => {
-  test('shows the 12-hour form and opens the 24-hour es-ES spinner on the value', async () => {
+  test('shows the 24-hour form and opens the 24-hour es-ES spinner on the value', async () => {
     await renderThemed(
       <TimeInput value="08:30" onChange={jest.fn()} minuteInterval={5} testID="time" />,
     );
-    expect(screen.getByText('8:30 AM')).toBeTruthy();
+    expect(screen.getByText('08:30')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('time'));
     expect(picker()).toMatchObject({
@@ -97,7 +97,7 @@ describe('TimeInput', () => {
     await act(() => picker().onDismiss());
     expect(screen.queryByTestId('picker')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByText('11:45 PM')).toBeTruthy();
+    expect(screen.getByText('23:45')).toBeTruthy();
   });
 });
 
@@ -157,7 +157,7 @@ test.each([
     <LabeledInput key="t" label="Hora inicio">
       <TimeInput value="08:30" onChange={jest.fn()} />
     </LabeledInput>,
-    'Hora inicio, 8:30 AM',
+    'Hora inicio, 08:30',
   ],
   [
     'DateInput with a name of its own',

@@ -1,5 +1,5 @@
 // Date and time texts as the forms store them: dates d/M/yyyy (the es-ES numeric short form,
-// no leading zeros), times HH:mm on the 24-hour clock. All of it is local time: a date read
+// no leading zeros), times HH:mm on the 24-hour clock, and shown so. All of it is local time: a date read
 // through UTC would land on the previous day west of Greenwich.
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -61,15 +61,15 @@ function readTime(value: string | null | undefined): ClockTime | null {
 }
 
 /**
- * 12-hour display of a time text. A stored text that is not hours and minutes is shown as it
- * stands, so nothing the server sent is hidden.
+ * How every screen and the printed page write a time: the 24-hour clock with two-digit hours
+ * and minutes (07:00, 13:05), as field technicians read times. A stored text that is not hours
+ * and minutes is shown as it stands, so nothing the server sent is hidden.
  */
 export function formatDisplayTime(value: string | null | undefined): string {
   if (!value) return '';
   const time = readTime(value);
   if (!time) return value;
-  const hour = time.hours % 12 || 12;
-  return `${hour}:${pad2(time.minutes)} ${time.hours >= 12 ? 'PM' : 'AM'}`;
+  return `${pad2(time.hours)}:${pad2(time.minutes)}`;
 }
 
 /** The moment a time picker opens on: the value on 1 January 1970, or now when unreadable. */

@@ -1,6 +1,7 @@
 export { DateInput, getTodayDateString } from './DateInput';
 export type { DateInputProps } from './DateInput';
 export { TimeInput } from './TimeInput';
+export { formatDisplayTime } from './dateTimeText';
 export type { MinuteInterval, TimeInputProps } from './TimeInput';
 export { LabeledInput } from './LabeledInput';
 export type { LabeledInputProps } from './LabeledInput';

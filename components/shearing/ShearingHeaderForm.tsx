@@ -13,6 +13,7 @@ import {
 
 import {
   DateInput,
+  formatDisplayTime,
   getTodayDateString,
   LabeledInput,
   ReadOnlyField,
@@ -67,8 +68,8 @@ function ShearingHeaderView({ header }: { header: ShearingHeader }) {
     ['Longitud', textFromNumber(header.longitude)],
     ['Cantidad de arreos', textFromNumber(header.roundupCount)],
     ['Fecha', header.eventDate],
-    ['Hora inicial', header.startTime],
-    ['Hora conclusión', header.endTime],
+    ['Hora inicial', formatDisplayTime(header.startTime)],
+    ['Hora conclusión', formatDisplayTime(header.endTime)],
   ];
   return (
     <ShearingFormPage>

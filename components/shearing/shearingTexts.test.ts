@@ -51,9 +51,15 @@ test.each([
   expect(liveWeightText(weight)).toBe(expected);
 });
 
-test('a time range joins the two times with a spaced hyphen', () => {
-  expect(timeRangeText('08:00', '12:30')).toBe('08:00 - 12:30');
-});
+test.each([
+  ['08:00', '12:30', '08:00 - 12:30'],
+  ['7:00', '13:05', '07:00 - 13:05'],
+])(
+  'a time range joins the two times, as every screen writes them, with a spaced hyphen',
+  (start, end, text) => {
+    expect(timeRangeText(start, end)).toBe(text);
+  },
+);
 
 test.each([
   [-16.5, '-16.500000'],

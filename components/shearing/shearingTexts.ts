@@ -6,6 +6,8 @@ import {
   type ShearingHeaderValues,
 } from '@/definitions';
 
+import { formatDisplayTime } from '../form';
+
 // The read-only view writes the Spanish words with their accents; the form's buttons carry
 // the stored values, which have none.
 
@@ -37,7 +39,7 @@ export function liveWeightText(liveWeight: number): string {
 }
 
 export function timeRangeText(startTime: string, endTime: string): string {
-  return `${startTime} - ${endTime}`;
+  return `${formatDisplayTime(startTime)} - ${formatDisplayTime(endTime)}`;
 }
 
 /** A device position in decimal degrees, rounded to 6 decimals (about 0.1 m). */

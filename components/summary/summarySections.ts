@@ -1,3 +1,4 @@
+import { formatDisplayTime } from '../form';
 import type { MeasureSpread, PermitSummary } from './permitSummary';
 
 // The summary's wording, written once for the screen and the printable page alike.
@@ -20,11 +21,17 @@ const line = (label: string, value: string | number): SummaryLine => ({
   value: value === '' ? NOT_RECORDED : String(value),
 });
 
-function spreadLines(name: string, unit: string, spread: MeasureSpread | null): SummaryLine[] {
-  if (!spread) return [line(`${name} promedio`, ''), line(`${name} mínimo y máximo`, '')];
+/** A measure's mean and range; `range` agrees with the measure's name ("mínima y máxima"). */
+function spreadLines(
+  name: string,
+  range: string,
+  unit: string,
+  spread: MeasureSpread | null,
+): SummaryLine[] {
+  if (!spread) return [line(`${name} promedio`, ''), line(`${name} ${range}`, '')];
   return [
     line(`${name} promedio`, `${spread.mean} ${unit}`),
-    line(`${name} mínimo y máximo`, `${spread.min} - ${spread.max} ${unit}`),
+    line(`${name} ${range}`, `${spread.min} - ${spread.max} ${unit}`),
   ];
 }
 
@@ -51,8 +58,8 @@ export function summarySections(summary: PermitSummary): SummarySection[] {
         line('Longitud', shearing?.longitude ?? ''),
         line('Cantidad de arreos', shearing?.roundupCount ?? ''),
         line('Fecha', shearing?.eventDate ?? ''),
-        line('Hora inicial', shearing?.startTime ?? ''),
-        line('Hora conclusión', shearing?.endTime ?? ''),
+        line('Hora inicial', formatDisplayTime(shearing?.startTime)),
+        line('Hora conclusión', formatDisplayTime(shearing?.endTime)),
       ],
     },
     {
@@ -77,14 +84,14 @@ export function summarySections(summary: PermitSummary): SummarySection[] {
       lines: [
         line('Total de animales', animals.total),
         line('Esquilados', animals.sheared),
-        line('Preñadas (Si)', animals.pregnant),
-        line('Preñadas (Si ultimo tercio)', animals.pregnantLastThird),
+        line('Preñadas (Sí)', animals.pregnant),
+        line('Preñadas (último tercio)', animals.pregnantLastThird),
         line('Muertos', animals.dead),
         line('Con caspa', animals.dandruff),
         ...animals.parasites.map(({ name, count }) => line(`Con ${name}`, count)),
         ...animals.mange.map(({ name, count }) => line(`Sarna ${name}`, count)),
-        ...spreadLines('Peso vivo', 'kg', animals.liveWeight),
-        ...spreadLines('Longitud de fibra', 'cm', animals.fiberLength),
+        ...spreadLines('Peso vivo', 'mínimo y máximo', 'kg', animals.liveWeight),
+        ...spreadLines('Longitud de fibra', 'mínima y máxima', 'cm', animals.fiberLength),
       ],
     },
     {

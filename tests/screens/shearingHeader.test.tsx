@@ -72,7 +72,7 @@ const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 
 /** Picks a time in the platform's dialog of the named time field. */
 async function pickTime(label: string, hours: number, minutes: number) {
-  // Named by its label and the time it shows ("Hora inicial, 8:00 AM").
+  // Named by its label and the time it shows ("Hora inicial, 08:00").
   await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}, `) }));
   const dialog = screen.getByTestId('picker').props;
   expect(dialog.minuteInterval).toBe(5);
@@ -165,8 +165,8 @@ test('a completed header opens with its stored values, a negative latitude as ty
   expect(value('Latitud')).toBe('-16.533');
   expect(value('Longitud')).toBe('-68.15');
   expect(value('Cantidad de arreos')).toBe('42');
-  expect(screen.getByText('8:00 AM')).toBeTruthy();
-  expect(screen.getByText('12:00 PM')).toBeTruthy();
+  expect(screen.getByText('08:00')).toBeTruthy();
+  expect(screen.getByText('12:00')).toBeTruthy();
   expect(saveButton()).toBeEnabled();
 });
 
