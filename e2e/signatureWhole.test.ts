@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openPermit, openStep, signIn, type PadPoint } from './fieldWork';
 import { ARTIFACTS_DIR, e2eTest } from './harness';
+import { decodePng } from './pixels';
 
 // A signature drawn across the whole pad, to its far corner, on pads 320 units wide, as wide as
 // a 390 px phone gives (356) and as a tablet gives (606): the pad keeps width / 3.2 and white,
@@ -119,31 +120,20 @@ function assertWhole(ink: Ink, what: string) {
   );
 }
 
-/** Where the dark pixels of a PNG picture lie, as fractions of it, read by the browser. */
-function inkInPicture(page: Page, file: string): Promise<Ink> {
-  const source = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
-  return page.evaluate(async (src) => {
-    const picture = new Image();
-    picture.src = src;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let [left, top, right, bottom] = [width, height, -1, -1];
-    for (let y = 0; y < height; y += 1) {
-      for (let x = 0; x < width; x += 1) {
-        if (data[(y * width + x) * 4] >= 128) continue;
-        left = Math.min(left, x);
-        top = Math.min(top, y);
-        right = Math.max(right, x + 1);
-        bottom = Math.max(bottom, y + 1);
-      }
+/** Where the dark pixels of a PNG picture lie, as fractions of it. */
+async function inkInPicture(page: Page, file: string): Promise<Ink> {
+  const { data, width, height } = await decodePng(page, readFileSync(file));
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (data[(y * width + x) * 4] >= 128) continue;
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x + 1);
+      bottom = Math.max(bottom, y + 1);
     }
-    return { left: left / width, top: top / height, right: right / width, bottom: bottom / height };
-  }, source);
+  }
+  return { left: left / width, top: top / height, right: right / width, bottom: bottom / height };
 }
 
 const PEOPLE = [

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { e2eTest, TECHNICIAN } from './harness';
+import { decodePng } from './pixels';
 
 // The app's column in a wide window: at most this wide, centred.
 const COLUMN = 640;
@@ -50,21 +51,7 @@ async function assertInsideColumn(page: Page, viewportWidth: number) {
 
 /** The colours of a screenshot of `box`, pixel by pixel, decoded by the page's own canvas. */
 async function pixelsOf(page: Page, box: Box) {
-  const png = await page.screenshot({ clip: box });
-  const data = await page.evaluate(
-    async (url) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return Array.from(context.getImageData(0, 0, image.width, image.height).data);
-    },
-    `data:image/png;base64,${png.toString('base64')}`,
-  );
+  const { data } = await decodePng(page, await page.screenshot({ clip: box }));
   return (x: number, y: number) => {
     const at = (Math.round(y) * Math.round(box.width) + Math.round(x)) * 4;
     return data.slice(at, at + 3);
