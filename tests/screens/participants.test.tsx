@@ -349,6 +349,30 @@ describe('a sent permit', () => {
     expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
   });
 
+  test('the read-only view shows a signature drawn across a tablet-wide pad whole', async () => {
+    // A stroke to the far corner of a pad 606 units wide, as a tablet gives it.
+    const signature = JSON.stringify(['M2 2 L300 150 L606 189.375']);
+    const woman = await createSingleParticipant(SENT_PERMIT, { ...WOMAN, signature });
+    await openForm(woman.id, SENT_PERMIT);
+    const preview = await screen.findByTestId('signature-preview-area');
+    await act(async () =>
+      fireEvent(preview, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 100 } },
+      }),
+    );
+    const [path] = screen.container.queryAll(
+      (node) => node.type === 'RNSVGPath' && typeof node.props.d === 'string',
+    );
+    const numbers = (path.props.d as string).match(/-?[\d.]+/g)!.map(Number);
+    const xs = numbers.filter((_, i) => i % 2 === 0);
+    const ys = numbers.filter((_, i) => i % 2 === 1);
+    // Inside the frame, the line's round cap included, and reaching its far corner.
+    expect(Math.max(...xs)).toBeLessThanOrEqual(319 + 1e-9);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(99 + 1e-9);
+    expect(Math.max(...xs)).toBeGreaterThan(310);
+    expect(Math.max(...ys)).toBeGreaterThan(97);
+  });
+
   test('a new form shows with "Guardar" and "Limpiar" disabled and no delete', async () => {
     await openForm('new', SENT_PERMIT);
     expect(await screen.findByText('Solo lectura')).toBeTruthy();
