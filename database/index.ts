@@ -74,6 +74,7 @@ export type { LocalFieldRowIds, RowsToDelete } from './merge';
 export { getFieldSyncData } from './syncPayload';
 export type { PermitDownload, FieldDataSnapshot, FieldSyncData } from '@/definitions';
 export {
+  beforeStoreHandOver,
   getStoreWriterState,
   subscribeStoreWriter,
   takeOverStore,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
@@ -16,6 +17,9 @@ import {
 import { openApp, webBuildForTests } from './harness';
 
 const ANOTHER_WINDOW = 'La aplicación está abierta en otra ventana';
+const RESTORED = 'Se recuperó un borrador sin guardar';
+/** The scenario: the other window's "Usar aquí" pressed this soon after the last key. */
+const LAST_KEY_TO_TAKE_OVER_MS = 50;
 
 const FIRST_TAB: Person = {
   name: 'Justina',
@@ -88,6 +92,46 @@ test(
     await expectBoth(other);
     await notice(holder).waitFor();
     await snap('both participants after both reloads');
+
+    assert.equal(showPermit(backend.dbFile, permit.number).fieldData, null, 'nothing sent');
+    assert.deepEqual(pageErrors, [], 'uncaught errors in the pages');
+  },
+);
+
+test(
+  'a name typed 50 ms before the other window takes the store over is kept as a draft and shown there',
+  { timeout: 240_000 },
+  async (t) => {
+    const build = await webBuildForTests();
+    const backend = await startFieldBackend(t, build.backendPort);
+    const { page: first, web, snap, pageErrors } = await openApp(t, build);
+    const [permit] = PERMITS;
+
+    await signIn(first, web.url);
+    await openPermit(first, permit.number);
+    await openStep(first, 'Participantes', false);
+    await first.getByRole('button', { name: 'Añadir participante', exact: true }).click();
+    const name = first.getByRole('textbox', { name: 'Nombre', exact: true });
+    await name.waitFor();
+
+    // The same form in a second tab, which finds the store held by the first.
+    const second = await first.context().newPage();
+    second.on('pageerror', (error) => pageErrors.push(error.message));
+    await second.goto(first.url());
+    const useHere = second.getByRole('button', { name: 'Usar aquí', exact: true });
+    await useHere.waitFor();
+
+    // Far sooner than typing pauses for the draft: only the hand-over can keep it.
+    await name.fill('Rosa Eleuteri');
+    await name.press('a');
+    await delay(LAST_KEY_TO_TAKE_OVER_MS);
+    await useHere.click();
+
+    await notice(first).waitFor();
+    await second.getByText(RESTORED).waitFor();
+    const restored = second.getByRole('textbox', { name: 'Nombre', exact: true });
+    assert.equal(await restored.inputValue(), 'Rosa Eleuteria');
+    await snap('draft typed just before the take-over, shown in the other tab');
 
     assert.equal(showPermit(backend.dbFile, permit.number).fieldData, null, 'nothing sent');
     assert.deepEqual(pageErrors, [], 'uncaught errors in the pages');
