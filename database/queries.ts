@@ -38,8 +38,11 @@ export function queryPermitsByIds(permitIds: string[]) {
   return permitsCollection().query(Q.where('id', Q.oneOf(permitIds)));
 }
 
+// A permit's participants, animals and fleeces in their stored order (see the sequence column).
+const inSequence = Q.sortBy('sequence', Q.asc);
+
 export function queryParticipantsOfPermit(permitId: string) {
-  return participantsCollection().query(Q.where('permitId', permitId));
+  return participantsCollection().query(Q.where('permitId', permitId), inSequence);
 }
 
 export function queryShearingHeadersOfPermit(permitId: string) {
@@ -47,7 +50,7 @@ export function queryShearingHeadersOfPermit(permitId: string) {
 }
 
 export function queryShearingRecordsOfPermit(permitId: string) {
-  return shearingRecordCollection().query(Q.where('permitId', permitId));
+  return shearingRecordCollection().query(Q.where('permitId', permitId), inSequence);
 }
 
 export function queryCleaningHeadersOfPermit(permitId: string) {
@@ -55,7 +58,7 @@ export function queryCleaningHeadersOfPermit(permitId: string) {
 }
 
 export function queryFleecesOfPermit(permitId: string) {
-  return cleaningCommonCollection().query(Q.where('permitId', permitId));
+  return cleaningCommonCollection().query(Q.where('permitId', permitId), inSequence);
 }
 
 export function queryGroomingOfFleeces(fleeceIds: string[]) {
