@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startReferenceBackend } from '../scripts/referenceBackend';
 import {
   goBack,
   homeCard,
@@ -18,7 +14,7 @@ import {
   signIn,
   type Animal,
 } from './fieldWork';
-import { endWithThisRun, openApp, TECHNICIAN, webBuildForTests } from './harness';
+import { openApp, startTestBackend, webBuildForTests } from './harness';
 
 // The demonstration's reopened permit: five animals downloaded from the server's copy.
 const REOPENED_PERMIT = 'PM-2026-006';
@@ -51,19 +47,7 @@ test(
   { timeout: 240_000 },
   async (t) => {
     const build = await webBuildForTests();
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-order-'));
-    const dbFile = path.join(dataDir, 'demo.db');
-    const backend = await startReferenceBackend({
-      port: build.backendPort,
-      dbFile,
-      demo: true,
-      env: { SERVER_DEMO_EMAIL: TECHNICIAN.email, SERVER_DEMO_PASSWORD: TECHNICIAN.password },
-    });
-    endWithThisRun(t, backend.process);
-    t.after(async () => {
-      await backend.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    });
+    const { dbFile } = await startTestBackend(t, build.backendPort);
     const { page, web, snap, pageErrors } = await openApp(t, build);
     const button = (name: string) => page.getByRole('button', { name, exact: true });
 
