@@ -168,7 +168,7 @@ export async function createSingleCleaningRecord(
   await database.write(async () => {
     // An unknown permit fails here, before a fleece is left behind without one.
     const inputs = await readPermitStatusInputs(permitId);
-    const sequence = await nextSequence(queryFleecesOfPermit(permitId));
+    const sequence = await nextSequence(cleaningCommonCollection(), permitId);
     await applyBatchWithStatuses(inputs, [], () => [
       cleaningCommonCollection().prepareCreate((fleece) => {
         applyCleaningCommonToModel(fleece, form, permitId);

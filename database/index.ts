@@ -72,6 +72,7 @@ export {
 } from './merge';
 export type { LocalFieldRowIds, RowsToDelete } from './merge';
 export { getFieldSyncData } from './syncPayload';
+export { sequencesOfCopy } from './recordSequence';
 export type { PermitDownload, FieldDataSnapshot, FieldSyncData } from '@/definitions';
 export {
   beforeStoreHandOver,

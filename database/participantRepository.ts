@@ -42,7 +42,7 @@ export async function createSingleParticipant(
   const created = await database.write(async () => {
     // An unknown permit fails here, before a participant is left behind without one.
     const inputs = await readPermitStatusInputs(permitId);
-    const sequence = await nextSequence(queryParticipantsOfPermit(permitId));
+    const sequence = await nextSequence(participantsCollection(), permitId);
     let row: ParticipantModel | undefined;
     await applyBatchWithStatuses(inputs, [], () => {
       row = participantsCollection().prepareCreate((participant) => {

@@ -1,4 +1,4 @@
-import { Q } from '@nozbe/watermelondb';
+import { Q, type Collection, type Model } from '@nozbe/watermelondb';
 
 import { database } from './database';
 import type {
@@ -40,6 +40,11 @@ export function queryPermitsByIds(permitIds: string[]) {
 
 // A permit's participants, animals and fleeces in their stored order (see the sequence column).
 const inSequence = Q.sortBy('sequence', Q.asc);
+
+/** The last of a permit's participants, animals or fleeces in their stored order. */
+export function queryLastInSequence<M extends Model>(collection: Collection<M>, permitId: string) {
+  return collection.query(Q.where('permitId', permitId), Q.sortBy('sequence', Q.desc), Q.take(1));
+}
 
 export function queryParticipantsOfPermit(permitId: string) {
   return participantsCollection().query(Q.where('permitId', permitId), inSequence);

@@ -1,4 +1,6 @@
-import type { Model, Query } from '@nozbe/watermelondb';
+import type { Collection, Model, Query } from '@nozbe/watermelondb';
+
+import { queryLastInSequence } from './queries';
 
 // Participants, animals and fleeces keep one order in their permit: the sequence each was given
 // as it was stored (see the schema). Cards are numbered by their place in that order, so a
@@ -10,12 +12,13 @@ interface Sequenced {
   sequence: number;
 }
 
-/** The sequence of a record added to a list read in sequence order: after every other. */
+/** The sequence of a record added to a permit's list: after every other. */
 export async function nextSequence<M extends Model & Sequenced>(
-  listInSequence: Query<M>,
+  collection: Collection<M>,
+  permitId: string,
 ): Promise<number> {
-  const rows = await listInSequence.fetch();
-  return (rows.at(-1)?.sequence ?? 0) + 1;
+  const [last] = await queryLastInSequence(collection, permitId).fetch();
+  return (last?.sequence ?? 0) + 1;
 }
 
 /**

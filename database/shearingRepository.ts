@@ -113,7 +113,7 @@ export async function createSingleShearingRecord(
   const created = await database.write(async () => {
     // An unknown permit fails here, before a record is left behind without one.
     const inputs = await readPermitStatusInputs(permitId);
-    const sequence = await nextSequence(queryShearingRecordsOfPermit(permitId));
+    const sequence = await nextSequence(shearingRecordCollection(), permitId);
     let row: ShearingRecordModel | undefined;
     await applyBatchWithStatuses(inputs, [], () => {
       row = shearingRecordCollection().prepareCreate((record) => {
