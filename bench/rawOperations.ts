@@ -5,6 +5,7 @@ import {
   getSnapshotStatuses,
   normalizeGestationStatus,
   numberFromText,
+  sequencesOfCopy,
   DEFAULT_STEP_STATUSES,
 } from '@/database';
 import { checkPermitDownloads } from '@/definitions';
@@ -55,10 +56,32 @@ function replaceHeader(
   raw.insert(table, header);
 }
 
-function insertSnapshotRows(raw: RawStore, snapshot: FieldDataSnapshot) {
-  for (const row of snapshot.participants) raw.insert('participants', { ...row });
-  for (const row of snapshot.shearingRecords) raw.insert('shearingRecord', { ...row });
-  for (const row of snapshot.cleaningCommonRecords) raw.insert('cleaningCommon', { ...row });
+type LocalSequences = Record<'participants' | 'shearingRecord' | 'cleaningCommon', Row[]>;
+
+const NO_LOCAL_ROWS: LocalSequences = { participants: [], shearingRecord: [], cleaningCommon: [] };
+
+/** A server copy's list, each row with its place: the local rows' places kept, new ones after. */
+function insertInSequence(
+  raw: RawStore,
+  table: keyof LocalSequences,
+  rows: readonly Row[],
+  local: Row[],
+) {
+  const sequences = sequencesOfCopy(
+    rows as { id: string }[],
+    new Map(local.map((row) => [row.id as string, row.sequence as number])),
+  );
+  rows.forEach((row, index) => raw.insert(table, { ...row, sequence: sequences[index] }));
+}
+
+function insertSnapshotRows(
+  raw: RawStore,
+  snapshot: FieldDataSnapshot,
+  local: LocalSequences = NO_LOCAL_ROWS,
+) {
+  insertInSequence(raw, 'participants', snapshot.participants, local.participants);
+  insertInSequence(raw, 'shearingRecord', snapshot.shearingRecords, local.shearingRecord);
+  insertInSequence(raw, 'cleaningCommon', snapshot.cleaningCommonRecords, local.cleaningCommon);
   for (const row of snapshot.groomingDetails) raw.insert('grooming', { ...row });
   for (const row of snapshot.dehearingDetails) raw.insert('dehearing', { ...row });
 }
@@ -140,7 +163,12 @@ export function rawMergeDownloads(raw: RawStore, list: PermitDownload[]): void {
         const cleaningHeader = { ...snapshot.cleaningHeader };
         replaceHeader(raw, 'shearingHeader', shearingHeader, shearingHeaderOf.get(permitId));
         replaceHeader(raw, 'cleaningHeader', cleaningHeader, cleaningHeaderOf.get(permitId));
-        insertSnapshotRows(raw, snapshot);
+        const ofPermit = (rows: Row[]) => rows.filter((row) => row.permitId === permitId);
+        insertSnapshotRows(raw, snapshot, {
+          participants: ofPermit(participants),
+          shearingRecord: ofPermit(shearingRecords),
+          cleaningCommon: ofPermit(fleeces),
+        });
       } else if (!localRow) {
         raw.insert('shearingHeader', {
           id: randomId(),
@@ -281,7 +309,8 @@ export function rawCreateShearingRecord(
       isDead: form.isDead,
       observations: form.observations,
     };
-    raw.insert('shearingRecord', { ...record });
+    const sequence = raw.lastSequence('shearingRecord', permitId) + 1;
+    raw.insert('shearingRecord', { ...record, sequence });
 
     const permit = raw.selectById('permits', permitId)!;
     const participantsStatus: StepStatus =
@@ -328,11 +357,11 @@ export function rawFieldSyncData(raw: RawStore, permitId: string): FieldSyncData
   return raw.transaction(() => {
     const permit = raw.selectById('permits', permitId);
     if (!permit) throw new Error(`No permit ${permitId}`);
-    const participants = raw.selectWhere('participants', 'permitId', permitId);
+    const participants = raw.selectInSequence('participants', permitId);
     const [shearingHeader] = raw.selectWhere('shearingHeader', 'permitId', permitId);
-    const shearingRecords = raw.selectWhere('shearingRecord', 'permitId', permitId);
+    const shearingRecords = raw.selectInSequence('shearingRecord', permitId);
     const [cleaningHeader] = raw.selectWhere('cleaningHeader', 'permitId', permitId);
-    const fleeces = raw.selectWhere('cleaningCommon', 'permitId', permitId);
+    const fleeces = raw.selectInSequence('cleaningCommon', permitId);
     const fleeceIds = fleeces.map((row) => row.id);
     const grooming = raw.selectWhereIn('grooming', 'cleaningCommonId', fleeceIds);
     const dehearing = raw.selectWhereIn('dehearing', 'cleaningCommonId', fleeceIds);
@@ -357,6 +386,6 @@ export function rawFieldSyncData(raw: RawStore, permitId: string): FieldSyncData
 /** The animal records of a permit, as the live list first delivers them. */
 export function rawShearingRecordsOfPermit(raw: RawStore, permitId: string): ShearingRecord[] {
   return raw
-    .selectWhere('shearingRecord', 'permitId', permitId)
+    .selectInSequence('shearingRecord', permitId)
     .map((row) => decodeRow<ShearingRecord>('shearingRecord', row));
 }

@@ -10,6 +10,8 @@ import { appDbSchema, sanitizeExternalParasites, type TableName } from '@/databa
 export type Row = Record<string, unknown>;
 
 const JSON_COLUMNS = new Set(['externalParasites']);
+// The place of a record in its permit's list: the store's own, in no record it hands out.
+const DEVICE_COLUMNS = new Set(['sequence']);
 
 function columnsOf(table: TableName) {
   return appDbSchema.tables[table].columnArray;
@@ -26,6 +28,7 @@ function encodeValue(name: string, type: string, value: unknown): unknown {
 export function decodeRow<T>(table: TableName, row: Row): T {
   const record: Row = { id: row.id };
   for (const { name, type } of columnsOf(table)) {
+    if (DEVICE_COLUMNS.has(name)) continue;
     const value = row[name];
     if (JSON_COLUMNS.has(name)) {
       record[name] = sanitizeExternalParasites(JSON.parse(String(value)));
@@ -111,6 +114,21 @@ export class RawStore {
 
   selectWhere(table: TableName, column: string, value: unknown): Row[] {
     return this.statement(`select * from "${table}" where "${column}" = ?`).all(value) as Row[];
+  }
+
+  /** A permit's participants, animals or fleeces in the order their lists keep. */
+  selectInSequence(table: TableName, permitId: string): Row[] {
+    return this.statement(`select * from "${table}" where "permitId" = ? order by "sequence"`).all(
+      permitId,
+    ) as Row[];
+  }
+
+  /** The highest place taken in a permit's list (0 for an empty one). */
+  lastSequence(table: TableName, permitId: string): number {
+    const row = this.statement(
+      `select max("sequence") as "last" from "${table}" where "permitId" = ?`,
+    ).get(permitId) as { last: number | null };
+    return row.last ?? 0;
   }
 
   selectWhereIn(table: TableName, column: string, values: unknown[], extra = ''): Row[] {

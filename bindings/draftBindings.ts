@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { deleteSingleDraft, readSingleDraft, writeSingleDraft } from '@/database';
+import {
+  beforeStoreHandOver,
+  deleteSingleDraft,
+  readSingleDraft,
+  writeSingleDraft,
+} from '@/database';
 import type { DraftFormName, DraftKey, FormDraft, FormDraftBinding } from '@/definitions';
 
 import { isNewOrEmptyId } from './recordIds';
@@ -80,6 +85,7 @@ export function useFormDraft<T>(
       settle,
       settled: settledKey === keyText,
       isSettled,
+      keepBeforeHandOver: beforeStoreHandOver,
     }),
     [current, writeDraft, deleteDraft, settle, settledKey, keyText, isSettled],
   );

@@ -24,6 +24,7 @@ import {
 } from './mapping';
 import { subscribeFirst, subscribeQuery, subscribeRow } from './observe';
 import { applyBatchWithStatuses, readPermitStatusInputs } from './permitRepository';
+import { nextSequence } from './recordSequence';
 import {
   cleaningCommonCollection,
   cleaningHeaderCollection,
@@ -167,10 +168,12 @@ export async function createSingleCleaningRecord(
   await database.write(async () => {
     // An unknown permit fails here, before a fleece is left behind without one.
     const inputs = await readPermitStatusInputs(permitId);
+    const sequence = await nextSequence(cleaningCommonCollection(), permitId);
     await applyBatchWithStatuses(inputs, [], () => [
-      cleaningCommonCollection().prepareCreate((fleece) =>
-        applyCleaningCommonToModel(fleece, form, permitId),
-      ),
+      cleaningCommonCollection().prepareCreate((fleece) => {
+        applyCleaningCommonToModel(fleece, form, permitId);
+        fleece.sequence = sequence;
+      }),
     ]);
   });
 }

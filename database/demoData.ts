@@ -182,7 +182,10 @@ function demoShearingRecordRaw(permitId: string, n: number): DirtyRaw {
 function prepareDemoShearingRecords(permitId: string): Model[] {
   const collection = shearingRecordCollection();
   return Array.from({ length: DEMO_SHEARING_RECORD_COUNT }, (_, index) =>
-    prepareRowFromRecord(collection, demoShearingRecordRaw(permitId, index + 1)),
+    prepareRowFromRecord(collection, {
+      ...demoShearingRecordRaw(permitId, index + 1),
+      sequence: index + 1,
+    }),
   );
 }
 
@@ -197,6 +200,7 @@ function prepareDemoParticipants(permitId: string): Model[] {
       identityNumber: String(1001001 + index),
       signature: DEMO_SIGNATURE,
       notes: '',
+      sequence: index + 1,
     }),
   );
 }
@@ -208,6 +212,7 @@ function prepareDemoFleeces(permitId: string): Model[] {
       permitId,
       fleeceNumber: String(index + 1),
       grossWeight,
+      sequence: index + 1,
     }),
   );
   const details = fleeces.map((fleece, index) => {

@@ -72,8 +72,10 @@ export {
 } from './merge';
 export type { LocalFieldRowIds, RowsToDelete } from './merge';
 export { getFieldSyncData } from './syncPayload';
+export { sequencesOfCopy } from './recordSequence';
 export type { PermitDownload, FieldDataSnapshot, FieldSyncData } from '@/definitions';
 export {
+  beforeStoreHandOver,
   getStoreWriterState,
   subscribeStoreWriter,
   takeOverStore,

@@ -57,6 +57,7 @@ import {
   shearingHeaderCollection,
   shearingRecordCollection,
 } from './queries';
+import { readSequences, sequencesOfCopy } from './recordSequence';
 import { appDbSchema, type TableName } from './schema';
 
 export const DEFAULT_STEP_STATUSES: StepStatuses = {
@@ -64,6 +65,13 @@ export const DEFAULT_STEP_STATUSES: StepStatuses = {
   shearingStatus: 'disabled',
   cleaningStatus: 'disabled',
 };
+
+/** The stored sequences of the listed rows a download replaces, by id (see recordSequence). */
+export interface LocalSequences {
+  participants: ReadonlyMap<string, number>;
+  shearingRecords: ReadonlyMap<string, number>;
+  fleeces: ReadonlyMap<string, number>;
+}
 
 /** Ids of the local rows of the permits whose field data a download replaces. */
 export interface LocalFieldRowIds {
@@ -142,6 +150,7 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
         .map((d) => d.permit.id),
     );
     const deleted = rowsToDelete(await readFieldRowIds([...replacedIds]));
+    const localSequences = await readLocalSequences([...replacedIds]);
 
     const downloadsOfReplaced = accepted.filter((d) => replacedIds.has(d.permit.id));
 
@@ -163,6 +172,7 @@ export async function savePermitDownloads(list: PermitDownload[]): Promise<void>
             replacedIds.has(download.permit.id),
             shearingHeaderOf.get(download.permit.id),
             cleaningHeaderOf.get(download.permit.id),
+            localSequences,
           ),
         );
       }
@@ -179,6 +189,7 @@ function prepareAcceptedDownload(
   replaced: boolean,
   localShearingHeader: ShearingHeaderModel | undefined,
   localCleaningHeader: CleaningHeaderModel | undefined,
+  localSequences: LocalSequences,
 ): Model[] {
   const permitId = download.permit.id;
   const snapshot = replaced ? download.fieldData : null;
@@ -209,7 +220,14 @@ function prepareAcceptedDownload(
   }
 
   if (snapshot) {
-    changes.push(...prepareSnapshotReplacement(snapshot, localShearingHeader, localCleaningHeader));
+    changes.push(
+      ...prepareSnapshotReplacement(
+        snapshot,
+        localShearingHeader,
+        localCleaningHeader,
+        localSequences,
+      ),
+    );
   } else if (!local) {
     changes.push(prepareEmptyShearingHeader(permitId), prepareEmptyCleaningHeader(permitId));
   }
@@ -243,6 +261,23 @@ export async function readFieldRowIds(permitIds: string[]): Promise<LocalFieldRo
         ])
       : [[], []];
   return { participants, shearingRecords, fleeces, groomingDetails, dehearingDetails };
+}
+
+const NO_SEQUENCES: LocalSequences = {
+  participants: new Map(),
+  shearingRecords: new Map(),
+  fleeces: new Map(),
+};
+
+/** The sequences of the permits' participants, animals and fleeces, read raw. */
+export async function readLocalSequences(permitIds: string[]): Promise<LocalSequences> {
+  if (permitIds.length === 0) return NO_SEQUENCES;
+  const [participants, shearingRecords, fleeces] = await Promise.all([
+    readSequences(queryParticipantsOfPermits(permitIds)),
+    readSequences(queryShearingRecordsOfPermits(permitIds)),
+    readSequences(queryFleecesOfPermits(permitIds)),
+  ]);
+  return { participants, shearingRecords, fleeces };
 }
 
 /** Rows to delete, and those of them that the cache holds (the ones a failed batch must repair). */
@@ -314,12 +349,18 @@ function copyColumns(row: Model, table: TableName, record: object): void {
   }
 }
 
-export function prepareParticipantSnapshot(participant: Participant): ParticipantModel {
-  return prepareRowFromRecord(participantsCollection(), participant);
+export function prepareParticipantSnapshot(
+  participant: Participant,
+  sequence: number,
+): ParticipantModel {
+  return prepareRowFromRecord(participantsCollection(), { ...participant, sequence });
 }
 
-export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingRecordModel {
-  const row = prepareRowFromRecord(shearingRecordCollection(), record);
+export function prepareShearingRecordSnapshot(
+  record: ShearingRecord,
+  sequence: number,
+): ShearingRecordModel {
+  const row = prepareRowFromRecord(shearingRecordCollection(), { ...record, sequence });
   // The property's sanitiser keeps unknown or repeated parasites out, as on every write, and the
   // column holds the JSON text that the property writes (the list itself is no text, so the
   // copy left the column empty). The row is not in the store until its batch.
@@ -329,8 +370,21 @@ export function prepareShearingRecordSnapshot(record: ShearingRecord): ShearingR
   return row;
 }
 
-export function prepareCleaningCommonSnapshot(fleece: CleaningCommon): CleaningCommonModel {
-  return prepareRowFromRecord(cleaningCommonCollection(), fleece);
+export function prepareCleaningCommonSnapshot(
+  fleece: CleaningCommon,
+  sequence: number,
+): CleaningCommonModel {
+  return prepareRowFromRecord(cleaningCommonCollection(), { ...fleece, sequence });
+}
+
+/** Each record of a server copy's list prepared with its sequence, in the copy's order. */
+function prepareInSequence<R extends { id: string }, M>(
+  records: readonly R[],
+  local: ReadonlyMap<string, number>,
+  prepare: (record: R, sequence: number) => M,
+): M[] {
+  const sequences = sequencesOfCopy(records, local);
+  return records.map((record, index) => prepare(record, sequences[index]));
 }
 
 export function prepareGroomingSnapshot(detail: Grooming): GroomingModel {
@@ -368,18 +422,34 @@ export function prepareCleaningHeaderSnapshot(
   return prepareHeaderSnapshot(cleaningHeaderCollection(), header, local);
 }
 
-/** The headers, then one new row per snapshot record, every id and field as the server sent it. */
+/**
+ * The headers, then one new row per snapshot record, every id and field as the server sent it.
+ * The lists keep the copy's order; records this device held keep their numbers.
+ */
 export function prepareSnapshotReplacement(
   snapshot: FieldDataSnapshot,
   localShearingHeader: ShearingHeaderModel | undefined,
   localCleaningHeader: CleaningHeaderModel | undefined,
+  localSequences: LocalSequences,
 ): Model[] {
   return [
     ...prepareShearingHeaderSnapshot(snapshot.shearingHeader, localShearingHeader),
     ...prepareCleaningHeaderSnapshot(snapshot.cleaningHeader, localCleaningHeader),
-    ...snapshot.participants.map(prepareParticipantSnapshot),
-    ...snapshot.shearingRecords.map(prepareShearingRecordSnapshot),
-    ...snapshot.cleaningCommonRecords.map(prepareCleaningCommonSnapshot),
+    ...prepareInSequence(
+      snapshot.participants,
+      localSequences.participants,
+      prepareParticipantSnapshot,
+    ),
+    ...prepareInSequence(
+      snapshot.shearingRecords,
+      localSequences.shearingRecords,
+      prepareShearingRecordSnapshot,
+    ),
+    ...prepareInSequence(
+      snapshot.cleaningCommonRecords,
+      localSequences.fleeces,
+      prepareCleaningCommonSnapshot,
+    ),
     ...snapshot.groomingDetails.map(prepareGroomingSnapshot),
     ...snapshot.dehearingDetails.map(prepareDehearingSnapshot),
   ];

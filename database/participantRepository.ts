@@ -6,6 +6,7 @@ import { applyParticipantToModel, mapToParticipant } from './mapping';
 import { subscribeQuery, subscribeRow } from './observe';
 import type { ParticipantModel } from './models';
 import { applyBatchWithStatuses, readPermitStatusInputs } from './permitRepository';
+import { nextSequence } from './recordSequence';
 import { participantsCollection, queryParticipantsOfPermit } from './queries';
 
 // permitId is left out: a participant never changes permit.
@@ -41,11 +42,13 @@ export async function createSingleParticipant(
   const created = await database.write(async () => {
     // An unknown permit fails here, before a participant is left behind without one.
     const inputs = await readPermitStatusInputs(permitId);
+    const sequence = await nextSequence(participantsCollection(), permitId);
     let row: ParticipantModel | undefined;
     await applyBatchWithStatuses(inputs, [], () => {
       row = participantsCollection().prepareCreate((participant) => {
         participant.permitId = permitId;
         applyParticipantToModel(participant, form);
+        participant.sequence = sequence;
       });
       return [row];
     });

@@ -1,4 +1,4 @@
-import { Q } from '@nozbe/watermelondb';
+import { Q, type Collection, type Model } from '@nozbe/watermelondb';
 
 import { database } from './database';
 import type {
@@ -38,8 +38,16 @@ export function queryPermitsByIds(permitIds: string[]) {
   return permitsCollection().query(Q.where('id', Q.oneOf(permitIds)));
 }
 
+// A permit's participants, animals and fleeces in their stored order (see the sequence column).
+const inSequence = Q.sortBy('sequence', Q.asc);
+
+/** The last of a permit's participants, animals or fleeces in their stored order. */
+export function queryLastInSequence<M extends Model>(collection: Collection<M>, permitId: string) {
+  return collection.query(Q.where('permitId', permitId), Q.sortBy('sequence', Q.desc), Q.take(1));
+}
+
 export function queryParticipantsOfPermit(permitId: string) {
-  return participantsCollection().query(Q.where('permitId', permitId));
+  return participantsCollection().query(Q.where('permitId', permitId), inSequence);
 }
 
 export function queryShearingHeadersOfPermit(permitId: string) {
@@ -47,7 +55,7 @@ export function queryShearingHeadersOfPermit(permitId: string) {
 }
 
 export function queryShearingRecordsOfPermit(permitId: string) {
-  return shearingRecordCollection().query(Q.where('permitId', permitId));
+  return shearingRecordCollection().query(Q.where('permitId', permitId), inSequence);
 }
 
 export function queryCleaningHeadersOfPermit(permitId: string) {
@@ -55,7 +63,7 @@ export function queryCleaningHeadersOfPermit(permitId: string) {
 }
 
 export function queryFleecesOfPermit(permitId: string) {
-  return cleaningCommonCollection().query(Q.where('permitId', permitId));
+  return cleaningCommonCollection().query(Q.where('permitId', permitId), inSequence);
 }
 
 export function queryGroomingOfFleeces(fleeceIds: string[]) {

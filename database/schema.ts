@@ -1,5 +1,5 @@
 import { appSchema, tableSchema } from '@nozbe/watermelondb';
-import { createTable, schemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
+import { addColumns, createTable, schemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
 // The one place that names tables and columns.
 export const TABLES = {
@@ -45,6 +45,12 @@ const draftsTable = tableSchema({
   ],
 });
 
+// Where a participant, animal or fleece stands in its permit's list: given once as it is stored,
+// after every other, and never changed. Lists are read, shown and sent in this order. It is the
+// device's own and never exchanged: a permit is sent in this order, so a server copy comes back
+// in it and is numbered on arrival (0: a record stored before there was a sequence).
+const sequenceColumn = { name: 'sequence', type: 'number' } as const;
+
 /** Every step from an older stored schema to this one; a store is never rebuilt to upgrade. */
 export const appDbMigrations = schemaMigrations({
   migrations: [
@@ -52,11 +58,17 @@ export const appDbMigrations = schemaMigrations({
       toVersion: 2,
       steps: [createTable({ name: draftsTable.name, columns: draftsTable.columnArray })],
     },
+    {
+      toVersion: 3,
+      steps: [TABLES.participants, TABLES.shearingRecord, TABLES.cleaningCommon].map((table) =>
+        addColumns({ table, columns: [{ name: 'sequence', type: 'number' }] }),
+      ),
+    },
   ],
 });
 
 export const appDbSchema = appSchema({
-  version: 2,
+  version: 3,
   tables: [
     tableSchema({
       name: TABLES.permits,
@@ -88,6 +100,7 @@ export const appDbSchema = appSchema({
         { name: 'identityNumber', type: 'string' },
         { name: 'signature', type: 'string' },
         { name: 'notes', type: 'string' },
+        sequenceColumn,
       ],
     }),
     tableSchema({
@@ -121,6 +134,7 @@ export const appDbSchema = appSchema({
         { name: 'isSheared', type: 'boolean' },
         { name: 'isDead', type: 'boolean' },
         { name: 'observations', type: 'string' },
+        sequenceColumn,
       ],
     }),
     tableSchema({
@@ -140,6 +154,7 @@ export const appDbSchema = appSchema({
         { name: 'permitId', type: 'string', isIndexed: true },
         { name: 'fleeceNumber', type: 'string' },
         { name: 'grossWeight', type: 'number' },
+        sequenceColumn,
       ],
     }),
     tableSchema({

@@ -19,6 +19,7 @@ import {
 import { subscribeFirst, subscribeQuery, subscribeRow } from './observe';
 import type { ShearingRecordModel } from './models';
 import { applyBatchWithStatuses, readPermitStatusInputs } from './permitRepository';
+import { nextSequence } from './recordSequence';
 import {
   queryShearingHeadersOfPermit,
   queryShearingRecordsOfPermit,
@@ -112,11 +113,13 @@ export async function createSingleShearingRecord(
   const created = await database.write(async () => {
     // An unknown permit fails here, before a record is left behind without one.
     const inputs = await readPermitStatusInputs(permitId);
+    const sequence = await nextSequence(shearingRecordCollection(), permitId);
     let row: ShearingRecordModel | undefined;
     await applyBatchWithStatuses(inputs, [], () => {
-      row = shearingRecordCollection().prepareCreate((record) =>
-        applyShearingRecordToModel(record, form, permitId),
-      );
+      row = shearingRecordCollection().prepareCreate((record) => {
+        applyShearingRecordToModel(record, form, permitId);
+        record.sequence = sequence;
+      });
       return [row];
     });
     return row;

@@ -24,6 +24,10 @@ export function whenStoreWriter(write: () => void, _refuse: (error: Error) => vo
   write();
 }
 
+export function beforeStoreHandOver(_work: () => Promise<unknown>): () => void {
+  return () => undefined;
+}
+
 export function startStoreWriter(_saveHeld: () => Promise<void>): void {}
 
 export async function takeOverStore(): Promise<void> {}

@@ -6,8 +6,9 @@ import type { StoreWriterState } from './storeWriter';
 // IndexedDB, so two windows writing at once would each save over the other's work. One window
 // at a time holds the store, through a Web Lock the browser releases when the window goes:
 // the others read but never write, until the user takes the store over in one of them. The
-// holder is asked over a broadcast channel: it saves what it holds, stops writing and lets the
-// lock go; the new holder then starts afresh from what IndexedDB holds.
+// holder is asked over a broadcast channel: it finishes its writes (what its forms hold
+// unwritten included), saves what it holds, stops writing and lets the lock go; the new holder
+// then starts afresh from what IndexedDB holds.
 
 export type { StoreWriterState } from './storeWriter';
 
@@ -37,16 +38,34 @@ export function subscribeStoreWriter(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// Writing and saving are allowed to the holder, and to a window handing the store over: what it
+// holds, and what its forms and running writes still had to write.
+const maySave = () => state === 'writer' || state === 'handing-over';
+
 /** Runs `write` once this window is known to hold the store; otherwise reports the refusal. */
 export function whenStoreWriter(write: () => void, refuse: (error: Error) => void): void {
-  const go = () => (state === 'writer' ? write() : refuse(new Error(NOT_THE_WRITER)));
+  const go = () => (maySave() ? write() : refuse(new Error(NOT_THE_WRITER)));
   // Decided is the usual case: the write goes on at once, in the order it was asked.
   if (state === 'starting' && decided) void decided.then(go);
   else go();
 }
 
-// Saving is allowed to the holder, and to a window handing the store over (what it holds).
-const maySave = () => state === 'writer' || state === 'handing-over';
+const handOverWork = new Set<() => Promise<unknown>>();
+
+/**
+ * Runs `work` (a form keeping what was typed, say) when another window takes the store over,
+ * before this one saves and lets go; answers the unsubscribe.
+ */
+export function beforeStoreHandOver(work: () => Promise<unknown>): () => void {
+  handOverWork.add(work);
+  return () => handOverWork.delete(work);
+}
+
+/** Everything still to be written goes first, then the save of what this window holds. */
+async function handOver(saveHeld: () => Promise<void>): Promise<void> {
+  await Promise.allSettled([...handOverWork].map((work) => work()));
+  await saveHeld();
+}
 
 /** Puts the refusal on the IndexedDB persistence itself, so no save path of LokiJS escapes it. */
 function guardSaves() {
@@ -103,7 +122,7 @@ export function startStoreWriter(saveHeld: () => Promise<void>): void {
     }
     if (type !== TAKE_OVER || state !== 'writer') return;
     setState('handing-over');
-    saveHeld().then(
+    handOver(saveHeld).then(
       () => {
         setState('elsewhere');
         releaseLock?.();

@@ -39,4 +39,9 @@ export interface FormDraftBinding<T> {
   settled: boolean;
   /** Whether `settle` was called, at this moment (for handlers that run before a render). */
   isSettled: () => boolean;
+  /**
+   * Has `keep` run (and awaited) before this window hands the store to another one, so that
+   * what the form holds unwritten is kept first; answers the unsubscribe.
+   */
+  keepBeforeHandOver: (keep: () => Promise<unknown>) => () => void;
 }

@@ -78,11 +78,15 @@ export function endWithThisRun(t: TestContext, child: ChildProcess) {
 }
 
 /** The reference backend on a fresh demonstration database in a temporary folder. */
-export async function startTestBackend(t: TestContext, port: number): Promise<ReferenceBackend> {
+export async function startTestBackend(
+  t: TestContext,
+  port: number,
+): Promise<ReferenceBackend & { dbFile: string }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-db-'));
+  const dbFile = path.join(dataDir, 'demo.db');
   const backend = await startReferenceBackend({
     port,
-    dbFile: path.join(dataDir, 'demo.db'),
+    dbFile,
     demo: true,
     env: { SERVER_DEMO_EMAIL: TECHNICIAN.email, SERVER_DEMO_PASSWORD: TECHNICIAN.password },
   });
@@ -91,7 +95,7 @@ export async function startTestBackend(t: TestContext, port: number): Promise<Re
     rmSync(dataDir, { recursive: true, force: true });
   });
   endWithThisRun(t, backend.process);
-  return backend;
+  return { ...backend, dbFile };
 }
 
 export type AppUnderTest = {

@@ -252,7 +252,9 @@ test(
       await page.keyboard.press('Escape');
       await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
     };
-    await menuLine('El navegador puede borrar los datos sin conexión');
+    await menuLine(
+      'El navegador puede borrar los datos sin conexión. Instale la aplicación para que el navegador conserve los datos.',
+    );
 
     // A browser that keeps it (an installed app, say): the menu says it is protected.
     // As text: the page must get it as written, without this file's compiler helpers.

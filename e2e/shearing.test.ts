@@ -7,7 +7,7 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 import { e2eTest, TECHNICIAN } from './harness';
 
 // Where the emulated device stands: a puna site, west and south of Greenwich.
-const POSITION = { latitude: -16.5123456, longitude: -68.1500004 };
+const POSITION = { latitude: -16.5123456, longitude: -68.1500004, accuracy: 8 };
 
 async function signIn(page: Page, url: string) {
   await page.goto(`${url}/login`);
@@ -236,6 +236,7 @@ e2eTest(
     });
     assert.equal(await longitude.inputValue(), '-68.150000');
     assert.equal(await latitude.inputValue(), '-16.512346');
+    await page.getByText('Precisión: ±8 m', { exact: true }).waitFor();
     // Negative decimals: the phone's keyboard must offer the minus sign and the point, which
     // a numeric input mode leaves out on many phones.
     for (const field of [latitude, longitude]) {

@@ -28,7 +28,8 @@ export interface UnsavedChangesOptions<T> {
 /**
  * Unsaved edits are never dropped silently. While the form holds values that differ from what
  * it would show untouched, they are kept as a draft shortly after typing stops, at once when the
- * app goes to the background, the page hides or the form closes; leaving asks first (header
+ * app goes to the background, the page hides, the form closes or another window takes the store
+ * over; leaving asks first (header
  * back, device back, back gesture, the browser's back); a stored change that arrives meanwhile
  * does not replace them. A draft found on opening is shown again with a notice. The screen calls
  * the draft's `settle` after a save or delete, before it closes.
@@ -75,12 +76,12 @@ export function useUnsavedChanges<T>({
   }, [storedKey, valuesKey, editable]);
 
   // Keeping the draft: one write waits for typing to pause, and runs at once when hurried.
-  const pending = useRef<(() => void) | null>(null);
+  const pending = useRef<(() => Promise<unknown>) | null>(null);
   const keptKey = useRef<string | null>(restored ? valuesText(restored.formValues) : null);
   const flush = useCallback(() => {
     const write = pending.current;
     pending.current = null;
-    write?.();
+    return write ? write() : Promise.resolve();
   }, []);
   useEffect(() => {
     const { draft: binding } = latest.current;
@@ -98,7 +99,7 @@ export function useUnsavedChanges<T>({
     const { values: typed, base: from } = latest.current;
     pending.current = () => {
       keptKey.current = valuesKey;
-      void binding.writeDraft(typed, from).then((kept) => {
+      return binding.writeDraft(typed, from).then((kept) => {
         if (kept) setKeptAt(kept.writtenAt);
       });
     };
@@ -106,7 +107,10 @@ export function useUnsavedChanges<T>({
     return () => clearTimeout(timer);
   }, [editable, changed, valuesKey, flush]);
   useWhenHidden(flush);
-  useEffect(() => flush, [flush]);
+  useEffect(() => () => void flush(), [flush]);
+  // Another window taking the store over waits for this form's draft before it may write.
+  const { keepBeforeHandOver } = draft;
+  useEffect(() => keepBeforeHandOver(flush), [keepBeforeHandOver, flush]);
 
   // Leaving with changes asks first.
   const ask = useCallback((leave: () => void) => {
@@ -175,12 +179,12 @@ export function useUnsavedChanges<T>({
 }
 
 /** Runs `callback` when the app goes to the background or, in the browser, the page hides. */
-function useWhenHidden(callback: () => void) {
+function useWhenHidden(callback: () => Promise<unknown>) {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') callback();
+      if (state !== 'active') void callback();
     });
-    const onPageHide = () => callback();
+    const onPageHide = () => void callback();
     const web = Platform.OS === 'web' && typeof window !== 'undefined';
     if (web) window.addEventListener('pagehide', onPageHide);
     return () => {

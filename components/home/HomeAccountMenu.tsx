@@ -201,9 +201,7 @@ function BrowserAppLines({ onInstall }: { onInstall: () => void }) {
             color={storageKept ? colors.primary : colors.onSurfaceVariant}
           />
           <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant, flexShrink: 1 }}>
-            {storageKept
-              ? 'Almacenamiento protegido'
-              : 'El navegador puede borrar los datos sin conexión'}
+            {storageKept ? 'Almacenamiento protegido' : STORAGE_MAY_BE_CLEARED}
           </Text>
         </View>
       )}
@@ -215,6 +213,10 @@ function BrowserAppLines({ onInstall }: { onInstall: () => void }) {
     </>
   );
 }
+
+// Installing the app is what usually makes the browser keep its storage.
+const STORAGE_MAY_BE_CLEARED =
+  'El navegador puede borrar los datos sin conexión. Instale la aplicación para que el navegador conserve los datos.';
 
 export const STORAGE_NEARLY_FULL =
   'El almacenamiento del navegador está casi lleno: envíe los permisos terminados para no perder datos.';

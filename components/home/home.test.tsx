@@ -186,7 +186,8 @@ describe('the account menu in the browser build', () => {
   afterEach(() => jest.useRealTimers());
 
   const KEPT = 'Almacenamiento protegido';
-  const MAY_CLEAR = 'El navegador puede borrar los datos sin conexión';
+  const MAY_CLEAR =
+    'El navegador puede borrar los datos sin conexión. Instale la aplicación para que el navegador conserve los datos.';
   const NEARLY_FULL =
     'El almacenamiento del navegador está casi lleno: envíe los permisos terminados para no perder datos.';
 

@@ -42,7 +42,7 @@ export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
     },
     [setValue],
   );
-  const { locating, message, locate } = useLocationFill(fill);
+  const { locating, message, accuracy, locate } = useLocationFill(fill);
   const locateText = locating ? 'Buscando ubicación...' : 'Usar mi ubicación';
 
   return (
@@ -84,6 +84,32 @@ export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
       >
         {locateText}
       </Button>
+      {accuracy && !locating ? (
+        <View style={styles.accuracy}>
+          <Text
+            accessibilityRole={accuracy.imprecise ? 'alert' : 'text'}
+            style={[
+              styles.message,
+              styles.accuracyText,
+              { color: accuracy.imprecise ? colors.custom.crimson : colors.onSurfaceVariant },
+            ]}
+          >
+            {accuracy.text}
+          </Text>
+          {accuracy.imprecise ? (
+            <Button
+              mode="text"
+              compact
+              icon="refresh"
+              disabled={readOnly}
+              onPress={() => void locate()}
+              accessibilityLabel="Intentar de nuevo"
+            >
+              Intentar de nuevo
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
       {message ? (
         <Text accessibilityRole="alert" style={[styles.message, { color: colors.custom.crimson }]}>
           {message}
@@ -99,4 +125,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   locate: { alignSelf: 'flex-start', marginTop: -8 },
   message: { marginTop: 6, fontSize: 12 },
+  accuracy: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  accuracyText: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { PositionOutcome } from './positionOutcome';
+import { accuracyOf, type PositionOutcome } from './positionOutcome';
 
 /** The device's position, asking for the permission first; never raises. */
 export async function readCurrentPosition(): Promise<PositionOutcome> {
@@ -10,7 +10,12 @@ export async function readCurrentPosition(): Promise<PositionOutcome> {
     const { coords } = await Location.getCurrentPositionAsync({
       accuracy: Location.Accuracy.High,
     });
-    return { kind: 'position', latitude: coords.latitude, longitude: coords.longitude };
+    return {
+      kind: 'position',
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: accuracyOf(coords.accuracy),
+    };
   } catch {
     // Location services switched off, or no provider at all.
     return { kind: 'unavailable' };

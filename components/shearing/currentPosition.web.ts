@@ -1,4 +1,4 @@
-import { LOCATION_TIMEOUT_MS, type PositionOutcome } from './positionOutcome';
+import { accuracyOf, LOCATION_TIMEOUT_MS, type PositionOutcome } from './positionOutcome';
 
 /** Browser twin: the page's geolocation; the browser asks for the permission itself. */
 export function readCurrentPosition(): Promise<PositionOutcome> {
@@ -7,7 +7,12 @@ export function readCurrentPosition(): Promise<PositionOutcome> {
   return new Promise((resolve) => {
     geolocation.getCurrentPosition(
       ({ coords }) =>
-        resolve({ kind: 'position', latitude: coords.latitude, longitude: coords.longitude }),
+        resolve({
+          kind: 'position',
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracy: accuracyOf(coords.accuracy),
+        }),
       (error) => {
         if (error.code === error.PERMISSION_DENIED) resolve({ kind: 'denied' });
         else if (error.code === error.TIMEOUT) resolve({ kind: 'timeout' });

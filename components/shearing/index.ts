@@ -23,3 +23,4 @@ export {
 export { LOCATION_MESSAGES, useLocationFill } from './useLocationFill';
 export { LOCATION_TIMEOUT_MS } from './positionOutcome';
 export type { PositionOutcome } from './positionOutcome';
+export { repeatedTagNumber, repeatedTagQuestion } from './repeatedTag';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readCurrentPosition } from './currentPosition';
-import { LOCATION_TIMEOUT_MS, type PositionOutcome } from './positionOutcome';
+import { IMPRECISE_FIX_METRES, LOCATION_TIMEOUT_MS, type PositionOutcome } from './positionOutcome';
 import { coordinateText } from './shearingTexts';
 
 export const LOCATION_MESSAGES: Record<Exclude<PositionOutcome['kind'], 'position'>, string> = {
@@ -13,6 +13,25 @@ export const LOCATION_MESSAGES: Record<Exclude<PositionOutcome['kind'], 'positio
     'No se pudo obtener la ubicación del dispositivo. Revise que la ubicación esté activada o escriba las coordenadas.',
 };
 
+/** What the last fix's accuracy was; shown under the fields, never stored. */
+export interface FixAccuracy {
+  text: string;
+  imprecise: boolean;
+}
+
+export function fixAccuracy(metres: number | null): FixAccuracy | null {
+  if (metres === null) return null;
+  const rounded = Math.max(1, Math.round(metres));
+  const imprecise = metres > IMPRECISE_FIX_METRES;
+  const precision = `Precisión: ±${rounded} m`;
+  return {
+    imprecise,
+    text: imprecise
+      ? `${precision}. La ubicación es poco precisa: intente de nuevo al aire libre o revise las coordenadas.`
+      : precision,
+  };
+}
+
 function timeoutAfter(ms: number): { promise: Promise<PositionOutcome>; cancel: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const promise = new Promise<PositionOutcome>((resolve) => {
@@ -22,12 +41,14 @@ function timeoutAfter(ms: number): { promise: Promise<PositionOutcome>; cancel: 
 }
 
 /**
- * Fills the coordinates from the device's position. A refusal, a failure or no fix in time
- * leaves the fields as they are and says why; a fix that arrives after giving up is dropped.
+ * Fills the coordinates from the device's position and says how precise the fix was; an
+ * imprecise fix fills them all the same. A refusal, a failure or no fix in time leaves the
+ * fields as they are and says why; a fix that arrives after giving up is dropped.
  */
 export function useLocationFill(onPosition: (latitude: string, longitude: string) => void) {
   const [locating, setLocating] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [accuracy, setAccuracy] = useState<FixAccuracy | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -39,6 +60,7 @@ export function useLocationFill(onPosition: (latitude: string, longitude: string
   const locate = useCallback(async () => {
     setLocating(true);
     setMessage(null);
+    setAccuracy(null);
     const deadline = timeoutAfter(LOCATION_TIMEOUT_MS);
     const outcome = await Promise.race([readCurrentPosition(), deadline.promise]);
     deadline.cancel();
@@ -50,10 +72,11 @@ export function useLocationFill(onPosition: (latitude: string, longitude: string
       Number.isFinite(outcome.longitude)
     ) {
       onPosition(coordinateText(outcome.latitude), coordinateText(outcome.longitude));
+      setAccuracy(fixAccuracy(outcome.accuracy));
     } else {
       setMessage(LOCATION_MESSAGES[outcome.kind === 'position' ? 'unavailable' : outcome.kind]);
     }
   }, [onPosition]);
 
-  return { locating, message, locate };
+  return { locating, message, accuracy, locate };
 }

@@ -36,6 +36,7 @@ export class ParticipantModel extends Model {
   @text('identityNumber') identityNumber!: string;
   @text('signature') signature!: string;
   @text('notes') notes!: string;
+  @field('sequence') sequence!: number;
 }
 
 export class ShearingHeaderModel extends Model {
@@ -69,6 +70,7 @@ export class ShearingRecordModel extends Model {
   @field('isSheared') isSheared!: boolean;
   @field('isDead') isDead!: boolean;
   @text('observations') observations!: string;
+  @field('sequence') sequence!: number;
 }
 
 export class CleaningHeaderModel extends Model {
@@ -88,6 +90,7 @@ export class CleaningCommonModel extends Model {
   @field('permitId') permitId!: string;
   @text('fleeceNumber') fleeceNumber!: string;
   @field('grossWeight') grossWeight!: number;
+  @field('sequence') sequence!: number;
 }
 
 export class GroomingModel extends Model {

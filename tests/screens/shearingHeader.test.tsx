@@ -267,6 +267,35 @@ describe('"Usar mi ubicación"', () => {
     expect(await screen.findByText('Debe ser un número')).toBeTruthy();
   });
 
+  test("shows a precise fix's accuracy, and calls an imprecise one so with a second try", async () => {
+    requestPermission.mockResolvedValue({ status: 'granted' } as never);
+    currentPosition.mockResolvedValueOnce({
+      coords: { latitude: -16.5, longitude: -68.1, accuracy: 120.4 },
+    } as never);
+    const permitId = await createPermit();
+    await openHeader(permitId);
+
+    await fireEvent.press(locate());
+    expect(
+      await screen.findByText(
+        'Precisión: ±120 m. La ubicación es poco precisa: intente de nuevo al aire libre o revise las coordenadas.',
+      ),
+    ).toBeTruthy();
+    // The imprecise fix is filled all the same.
+    expect(value('Latitud')).toBe('-16.500000');
+    expect(value('Longitud')).toBe('-68.100000');
+
+    currentPosition.mockResolvedValueOnce({
+      coords: { latitude: -16.6, longitude: -68.2, accuracy: 7.6 },
+    } as never);
+    await fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
+    expect(await screen.findByText('Precisión: ±8 m')).toBeTruthy();
+    expect(value('Latitud')).toBe('-16.600000');
+    expect(screen.queryByText(/poco precisa/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Intentar de nuevo' })).toBeNull();
+    expect(currentPosition).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     [
       'a refused permission',

@@ -401,6 +401,77 @@ test('"Borrar" asks first; "Cancelar" keeps the record, "Eliminar" removes it', 
   expect(await storedRecords()).toEqual([]);
 });
 
+describe('an ear tag another record of the permit already has', () => {
+  const QUESTION = 'Ya existe un registro con el arete 21. ¿Guardar de todos modos?';
+
+  test('a new animal with it is asked about: "Cancelar" keeps the form, "Guardar" saves', async () => {
+    const permitId = await createPermit();
+    await createSingleShearingRecord(permitId, shearingRecordForm({ tagNumber: '21' }));
+    // Another permit's animal with the same tag is no repetition.
+    await createSingleShearingRecord(await createPermit(), shearingRecordForm({ tagNumber: '22' }));
+    const alert = jest.spyOn(Alert, 'alert');
+    await openNewRecord(permitId);
+    await type('Número de arete', '22');
+    await type('Peso vivo', '39');
+    await type('Longitud de fibra', '5');
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    await fireEvent.press(saveButton());
+    await screen.findByText('39 kg');
+    expect(alert).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Añadir registro de esquila' }));
+    await type('Número de arete', '21');
+    await type('Peso vivo', '41');
+    await type('Longitud de fibra', '6');
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    await fireEvent.press(saveButton());
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Arete repetido', QUESTION, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Guardar', onPress: expect.any(Function) },
+      ]),
+    );
+    // "Cancelar" closes the question only: the form stays as typed, nothing is stored.
+    expect(screen.getByLabelText('Número de arete').props.value).toBe('21');
+    expect(screen.getByLabelText('Peso vivo').props.value).toBe('41');
+    expect((await storedRecords()).filter((r) => r.permitId === permitId)).toHaveLength(2);
+
+    await act(async () => alert.mock.calls[0][2]![1].onPress!());
+    await screen.findByText('41 kg');
+    const tags = (await storedRecords())
+      .filter((r) => r.permitId === permitId)
+      .map((r) => r.tagNumber)
+      .sort();
+    expect(tags).toEqual([21, 21, 22]);
+  });
+
+  test("editing a record keeps its own tag without a question, and asks for another's", async () => {
+    const permitId = await createPermit();
+    await createSingleShearingRecord(permitId, shearingRecordForm({ tagNumber: '21' }));
+    await createSingleShearingRecord(
+      permitId,
+      shearingRecordForm({ tagNumber: '30', liveWeight: '38' }),
+    );
+    const alert = jest.spyOn(Alert, 'alert');
+    await openStoredRecord(permitId, '38 kg');
+    await type('Peso vivo', '42');
+    await waitFor(() => expect(saveButton('Actualizar')).toBeEnabled());
+    await fireEvent.press(saveButton('Actualizar'));
+    await screen.findByText('42 kg');
+    expect(alert).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('42 kg'));
+    await screen.findByRole('button', { name: 'Actualizar' });
+    await type('Número de arete', '21');
+    await fireEvent.press(saveButton('Actualizar'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Arete repetido', QUESTION, expect.any(Array)),
+    );
+    const tags = (await storedRecords()).map((r) => r.tagNumber).sort();
+    expect(tags).toEqual([21, 30]);
+  });
+});
+
 // A form reached by its address (a reload in the browser) has no overview beneath it to go back
 // to; a save or a delete must still end on the overview.
 test.each(['save', 'delete'])(

@@ -2,11 +2,17 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import {
   useFormDraft,
+  useReadBulkShearingRecords,
   useReadSinglePermit,
   useReadSingleShearingRecordFormData,
   useSingleShearingRecordActions,
 } from '@/bindings';
-import { ShearingRecordForm, showAlert } from '@/components';
+import {
+  repeatedTagNumber,
+  repeatedTagQuestion,
+  ShearingRecordForm,
+  showAlert,
+} from '@/components';
 import { isPermitReadOnly, ROUTES, type ShearingRecordFormData } from '@/definitions';
 
 export default function ShearingRecordScreen() {
@@ -22,6 +28,7 @@ export default function ShearingRecordScreen() {
   const router = useRouter();
   const permit = useReadSinglePermit(permitId);
   const record = useReadSingleShearingRecordFormData(recordId);
+  const permitRecords = useReadBulkShearingRecords(permitId);
   const actions = useSingleShearingRecordActions();
   const draft = useFormDraft<ShearingRecordFormData>(permitId, 'shearingRecord', recordId);
 
@@ -31,7 +38,7 @@ export default function ShearingRecordScreen() {
     else router.replace(ROUTES.SHEARING.OVERVIEW({ permitId, permitNumber }));
   };
 
-  const save = async (values: ShearingRecordFormData) => {
+  const store = async (values: ShearingRecordFormData) => {
     const saved = recordId
       ? await actions.updateSingleShearingRecord(recordId, values)
       : await actions.createSingleShearingRecord(permitId, values);
@@ -39,6 +46,19 @@ export default function ShearingRecordScreen() {
       draft.settle();
       close();
     } else showAlert('Error', 'No se pudo guardar el registro de esquila');
+  };
+
+  // A tag another animal of the permit already has is asked about; "Cancelar" keeps the form.
+  const save = async (values: ShearingRecordFormData) => {
+    const repeated = repeatedTagNumber(permitRecords.data, recordId, values.tagNumber);
+    if (repeated === null) {
+      await store(values);
+      return;
+    }
+    showAlert('Arete repetido', repeatedTagQuestion(repeated), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Guardar', onPress: () => void store(values) },
+    ]);
   };
 
   const remove = () => {
