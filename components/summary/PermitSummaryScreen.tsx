@@ -8,6 +8,7 @@ import { showAlert } from '../alert';
 import { BottomBar, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
+import { ExportDataButton } from './ExportDataButton';
 import { exportSummaryPdf } from './exportSummary';
 import { buildPermitSummary, type SummaryPerson, type SummarySource } from './permitSummary';
 import { SummaryChart } from './SummaryChart';
@@ -30,6 +31,8 @@ export interface PermitSummaryScreenProps {
   records: SummarySource;
   loading: boolean;
   error: Error | null;
+  /** Makes the permit's data export (its tables in one file) and hands it on. */
+  onExportData: () => Promise<void>;
 }
 
 // Headings for screen readers and for the browser's outline (h1, h2).
@@ -51,6 +54,7 @@ export function PermitSummaryScreen({
   records,
   loading,
   error,
+  onExportData,
 }: PermitSummaryScreenProps) {
   const { colors } = useAppTheme();
   // The records as last read whole: while a detail query catches up with a new fleece, the
@@ -154,7 +158,7 @@ export function PermitSummaryScreen({
         contentContainerStyle={styles.content}
         initialNumToRender={8}
       />
-      <BottomBar>
+      <BottomBar style={styles.actions}>
         <Button
           mode="contained"
           icon="file-pdf-box"
@@ -165,6 +169,7 @@ export function PermitSummaryScreen({
         >
           Exportar PDF
         </Button>
+        <ExportDataButton onExport={onExportData} disabled={firstRead} />
       </BottomBar>
       {firstRead ? <LoadingOverlay message="Cargando..." /> : null}
     </View>
@@ -250,6 +255,7 @@ const PersonRow = memo(function PersonRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  actions: { gap: 8 },
   content: { padding: 16, gap: 12 },
   title: { gap: 8 },
   bold: { fontWeight: 'bold' },
