@@ -178,6 +178,24 @@ function detailTableOf<T extends { id: string; cleaningCommonId: string }>(
   );
 }
 
+const names = <T>(columns: readonly Column<T>[]) => columns.map(([name]) => name);
+const keyed = <T>(columns: readonly Column<T>[]) => [
+  PERMIT_NUMBER_COLUMN,
+  ID_COLUMN,
+  ...names(columns),
+];
+const DETAIL_KEYS = [FLEECE_ID_COLUMN, FLEECE_NUMBER_COLUMN];
+
+/** The column names of each table, whether or not it has rows. */
+export const TABLE_COLUMNS: Readonly<Record<TableName, readonly string[]>> = {
+  permiso: names(PERMIT_COLUMNS),
+  participantes: keyed(PARTICIPANT_COLUMNS),
+  animales: keyed(ANIMAL_COLUMNS),
+  vellones: keyed(FLEECE_COLUMNS),
+  predescerdado: [PERMIT_NUMBER_COLUMN, ID_COLUMN, ...DETAIL_KEYS, ...names(DEHEARING_COLUMNS)],
+  limpieza: [PERMIT_NUMBER_COLUMN, ID_COLUMN, ...DETAIL_KEYS, ...names(GROOMING_COLUMNS)],
+};
+
 /** The six tables of one permit, in the order of `TABLE_NAMES`. */
 export function permitTables(source: PermitTablesSource): DataTable[] {
   const { permit } = source;
@@ -200,7 +218,7 @@ export function permitTables(source: PermitTablesSource): DataTable[] {
   return [
     {
       name: 'permiso',
-      columns: PERMIT_COLUMNS.map(([column]) => column),
+      columns: TABLE_COLUMNS.permiso,
       rows: [PERMIT_COLUMNS.map(([, cell]) => cell(permitRow))],
     },
     tableOf('participantes', number, PARTICIPANT_COLUMNS, source.participants),
