@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { loadPermitTables, type PermitTablesSource, type TableName } from '@/definitions';
 
-import { listPermits, type PermitRow } from './permits';
+import { listPermits, toSyncPermit, type PermitRow } from './permits';
 import { seasonTotals, siteFeature, TOTALS_COLUMNS, type SiteFeature } from './seasonTotals';
 import type { Store } from './store';
 import { SYNC_STATUS, type FieldDataSnapshot } from './types';
@@ -51,20 +51,7 @@ async function acceptedSnapshot(store: Store, permitId: string) {
 
 function sourceOf(permit: PermitRow, data: FieldDataSnapshot): PermitTablesSource {
   return {
-    permit: {
-      id: permit.id,
-      permitNumber: permit.permitNumber,
-      seasonId: permit.seasonId,
-      seasonName: permit.seasonName,
-      communityId: permit.communityId,
-      regionalId: permit.regionalId,
-      departmentId: permit.departmentId,
-      userId: permit.userId ?? '',
-      userFullName: permit.userFullName ?? '',
-      isActiveAssignmentUser: permit.isActiveAssignmentUser === 1,
-      syncStatus: permit.syncStatus,
-      syncedAt: permit.syncedAt,
-    },
+    permit: toSyncPermit(permit),
     participants: data.participants,
     shearingHeader: data.shearingHeader,
     shearingRecords: data.shearingRecords,

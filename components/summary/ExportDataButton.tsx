@@ -1,9 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { isUserFacing } from '@/definitions';
-
-import { showAlert } from '../alert';
+import { useExportAction } from './useExportAction';
 
 export const EXPORT_DATA_FAILED = 'No se pudieron exportar los datos. Intente de nuevo.';
 
@@ -15,21 +12,7 @@ export interface ExportDataButtonProps {
 
 /** "Exportar datos": the permit's records as spreadsheet tables, in one file. */
 export function ExportDataButton({ onExport, disabled }: ExportDataButtonProps) {
-  const [exporting, setExporting] = useState(false);
-  const busy = useRef(false);
-  const exportData = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    setExporting(true);
-    onExport()
-      .catch((failure: unknown) =>
-        showAlert('Error', isUserFacing(failure) ? failure.message : EXPORT_DATA_FAILED),
-      )
-      .finally(() => {
-        busy.current = false;
-        setExporting(false);
-      });
-  }, [onExport]);
+  const { exporting, start } = useExportAction(onExport, EXPORT_DATA_FAILED);
   return (
     <Button
       mode="outlined"
@@ -37,7 +20,7 @@ export function ExportDataButton({ onExport, disabled }: ExportDataButtonProps) 
       accessibilityLabel="Exportar datos"
       loading={exporting}
       disabled={exporting || disabled}
-      onPress={exportData}
+      onPress={start}
     >
       Exportar datos
     </Button>

@@ -1,10 +1,7 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { isUserFacing } from '@/definitions';
-
-import { showAlert } from '../alert';
 import { BottomBar, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
@@ -12,6 +9,7 @@ import { ExportDataButton } from './ExportDataButton';
 import { exportSummaryPdf } from './exportSummary';
 import { buildPermitSummary, type SummaryPerson, type SummarySource } from './permitSummary';
 import { SummaryChart } from './SummaryChart';
+import { useExportAction } from './useExportAction';
 import {
   chartDescription,
   permitLines,
@@ -64,8 +62,6 @@ export function PermitSummaryScreen({
   const shown = loading ? settled : records;
   const summary = useMemo(() => buildPermitSummary(shown ?? records), [shown, records]);
   const firstRead = shown === null;
-  const [exporting, setExporting] = useState(false);
-  const busy = useRef(false);
 
   const items = useMemo<Item[]>(() => {
     // Nothing is drawn under the overlay: the figures show once every record has been read.
@@ -90,20 +86,9 @@ export function PermitSummaryScreen({
     ];
   }, [summary, firstRead]);
 
-  const exportPdf = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    setExporting(true);
-    // Started within the press: the browser opens the print window only from a user's action.
-    exportSummaryPdf(summary)
-      .catch((failure: unknown) =>
-        showAlert('Error', isUserFacing(failure) ? failure.message : EXPORT_FAILED),
-      )
-      .finally(() => {
-        busy.current = false;
-        setExporting(false);
-      });
-  }, [summary]);
+  // Started within the press: the browser opens the print window only from a user's action.
+  const printSummary = useCallback(() => exportSummaryPdf(summary), [summary]);
+  const { exporting, start: exportPdf } = useExportAction(printSummary, EXPORT_FAILED);
 
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
