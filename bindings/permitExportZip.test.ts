@@ -11,7 +11,7 @@ import {
   updateSingleCleaningRecord,
   updateSingleParticipant,
 } from '@/database';
-import type { FieldSyncData } from '@/definitions';
+import { loadPermitTables, type FieldSyncData } from '@/definitions';
 import { createPermit } from '@/testing';
 import { calculateTotalWeight, calculateWeightSum } from '@/utils';
 
@@ -87,13 +87,9 @@ beforeAll(async () => {
     );
   }
   store = await getFieldSyncData(permitId);
+  const { tablesSourceOf } = await loadPermitTables();
   const { name, bytes } = await buildPermitExport(
-    {
-      ...store,
-      fleeces: store.cleaningCommonRecords,
-      groomings: store.groomingDetails,
-      dehearings: store.dehearingDetails,
-    },
+    tablesSourceOf(store.permit, store),
     new Date(2026, 6, 24),
   );
   expect(name).toBe(

@@ -12,6 +12,7 @@ import type {
   CleaningCommon,
   CleaningHeader,
   Dehearing,
+  FieldDataSnapshot,
   Grooming,
   Participant,
   ShearingHeader,
@@ -29,6 +30,20 @@ export interface PermitTablesSource {
   fleeces: readonly CleaningCommon[];
   groomings: readonly Grooming[];
   dehearings: readonly Dehearing[];
+}
+
+/** A permit's field data as the exchange names it (an upload, a stored copy). */
+export function tablesSourceOf(permit: SyncPermit, data: FieldDataSnapshot): PermitTablesSource {
+  return {
+    permit,
+    participants: data.participants,
+    shearingHeader: data.shearingHeader,
+    shearingRecords: data.shearingRecords,
+    cleaningHeader: data.cleaningHeader,
+    fleeces: data.cleaningCommonRecords,
+    groomings: data.groomingDetails,
+    dehearings: data.dehearingDetails,
+  };
 }
 
 export const TABLE_NAMES = [

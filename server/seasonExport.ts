@@ -1,9 +1,9 @@
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadPermitTables, type PermitTablesSource, type TableName } from '@/definitions';
+import { loadPermitTables, type TableName } from '@/definitions';
 
-import { listPermits, toSyncPermit, type PermitRow } from './permits';
+import { listPermits, toSyncPermit } from './permits';
 import { seasonTotals, siteFeature, TOTALS_COLUMNS, type SiteFeature } from './seasonTotals';
 import type { Store } from './store';
 import { SYNC_STATUS, type FieldDataSnapshot } from './types';
@@ -47,19 +47,6 @@ async function acceptedSnapshot(store: Store, permitId: string) {
     .where('permitId', '=', permitId)
     .executeTakeFirst();
   return row ? (JSON.parse(row.snapshot) as FieldDataSnapshot) : null;
-}
-
-function sourceOf(permit: PermitRow, data: FieldDataSnapshot): PermitTablesSource {
-  return {
-    permit: toSyncPermit(permit),
-    participants: data.participants,
-    shearingHeader: data.shearingHeader,
-    shearingRecords: data.shearingRecords,
-    cleaningHeader: data.cleaningHeader,
-    fleeces: data.cleaningCommonRecords,
-    groomings: data.groomingDetails,
-    dehearings: data.dehearingDetails,
-  };
 }
 
 async function permitsToExport(store: Store, request: SeasonExportRequest) {
@@ -127,7 +114,7 @@ async function writeSeason(
         report.leftOut.push(permit.permitNumber);
         io.err(`Permiso ${permit.permitNumber} sin aceptar (${permit.syncStatus}): no se exporta.`);
       } else {
-        const source = sourceOf(permit, data);
+        const source = tables.tablesSourceOf(toSyncPermit(permit), data);
         for (const table of tables.permitTables(source)) {
           writeSync(files.get(table.name)!, tables.csvLines(table.rows));
         }
