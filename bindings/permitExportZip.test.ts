@@ -123,7 +123,9 @@ test('the zip holds every table and one picture per signature, as the unzip tool
   // Test integrity of every member.
   expect(unzip('-tq', zipFile)).toMatch(/No errors detected/);
   const svg = unzip('-p', zipFile, `firmas/participantes-${store.participants[0].id}.svg`);
-  expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="0 0 320 100"/);
+  expect(svg).toMatch(
+    /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="-1\.25 -1\.25 322\.5 102\.5"/,
+  );
   expect(svg.match(/<path d="/g)).toHaveLength(2);
 });
 

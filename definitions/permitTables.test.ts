@@ -40,6 +40,14 @@ test.each([
 });
 
 test.each([
+  ['on the reference pad', ['M10 10 L300 90'], '-1.25 -1.25 322.5 102.5'],
+  ['on a tablet, to its far corner', ['M10 10 L606 189.375'], '-1.25 -1.25 608.5 191.88'],
+  ['with ink above and left of the pad', ['M-20 -10 L100 50'], '-21.25 -11.25 354.5 112.5'],
+])('a signature drawn %s is pictured whole', (_where, paths, viewBox) => {
+  expect(signatureSvg(JSON.stringify(paths))).toContain(`viewBox="${viewBox}"`);
+});
+
+test.each([
   ['abc-123_X', 'abc-123_X'],
   ['../../etc/passwd', '______etc_passwd'],
   ['PM 2026/005', 'PM_2026_005'],

@@ -270,14 +270,44 @@ export function csvFileName(name: TableName | 'totales'): string {
   return `${name}.csv`;
 }
 
-// Signatures are drawn on a pad of 320 by 100.
-const SIGNATURE_WIDTH = 320;
-const SIGNATURE_HEIGHT = 100;
+// A pad is at least 320 by 100 and keeps that proportion; a tablet's is wider, and the stored
+// text does not say how wide, so the picture is sized to the ink.
+const PAD_WIDTH = 320;
+const PAD_RATIO = 3.2;
+const LINE_WIDTH = 2.5;
+
+type PathData = ReturnType<typeof svgpath> & { err: string; segments: (string | number)[][] };
+
+/** The pad's area that holds every stroke: from its top-left corner to the furthest ink. */
+function inkBox(paths: readonly PathData[]) {
+  let [left, top, right, bottom] = [0, 0, PAD_WIDTH, PAD_WIDTH / PAD_RATIO];
+  for (const path of paths) {
+    for (const [command, ...values] of path.segments as [string, ...number[]][]) {
+      values.forEach((value, index) => {
+        const isX = command === 'H' || (command !== 'V' && index % 2 === 0);
+        if (!Number.isFinite(value)) return;
+        if (isX) [left, right] = [Math.min(left, value), Math.max(right, value)];
+        else [top, bottom] = [Math.min(top, value), Math.max(bottom, value)];
+      });
+    }
+  }
+  const width = Math.max(right - left, (bottom - top) * PAD_RATIO);
+  // Half a line more on every side, so that a round cap at the edge shows whole.
+  const margin = LINE_WIDTH / 2;
+  return {
+    x: left - margin,
+    y: top - margin,
+    width: width + 2 * margin,
+    height: width / PAD_RATIO + 2 * margin,
+  };
+}
+
+const round = (n: number) => String(Math.round(n * 100) / 100);
 
 /**
- * A stored signature (a list of SVG path texts) as an SVG picture, or null when it holds no
- * readable stroke. Each path is rewritten by the path parser, so the file holds only path data
- * whatever the stored text was.
+ * A stored signature (a list of SVG path texts) as an SVG picture of the whole ink, or null when
+ * it holds no readable stroke. Each path is rewritten by the path parser, so the file holds only
+ * path data whatever the stored text was.
  */
 export function signatureSvg(signature: string): string | null {
   let elements: unknown;
@@ -287,21 +317,20 @@ export function signatureSvg(signature: string): string | null {
     return null;
   }
   if (!Array.isArray(elements)) return null;
-  const paths: string[] = [];
+  const paths: PathData[] = [];
   for (const element of elements) {
     if (typeof element !== 'string') continue;
-    const path = svgpath(element) as ReturnType<typeof svgpath> & {
-      err: string;
-      segments: unknown[];
-    };
-    if (!path.err && path.segments.length > 0) paths.push(path.abs().toString());
+    const path = svgpath(element).abs().unarc() as PathData;
+    if (!path.err && path.segments.length > 0) paths.push(path);
   }
   if (paths.length === 0) return null;
-  const strokes = paths.map((d) => `<path d="${d}"/>`).join('');
+  const box = inkBox(paths);
+  const [x, y, width, height] = [box.x, box.y, box.width, box.height].map(round);
+  const strokes = paths.map((path) => `<path d="${path.toString()}"/>`).join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIGNATURE_WIDTH}" height="${SIGNATURE_HEIGHT}" viewBox="0 0 ${SIGNATURE_WIDTH} ${SIGNATURE_HEIGHT}">` +
-    `<rect width="100%" height="100%" fill="#FFFFFF"/>` +
-    `<g fill="none" stroke="#000000" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round">${strokes}</g>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${x} ${y} ${width} ${height}">` +
+    `<rect x="${x}" y="${y}" width="${width}" height="${height}" fill="#FFFFFF"/>` +
+    `<g fill="none" stroke="#000000" stroke-width="${LINE_WIDTH}" stroke-linecap="round" stroke-linejoin="round">${strokes}</g>` +
     `</svg>\n`
   );
 }
