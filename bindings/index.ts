@@ -36,6 +36,7 @@ export type { SyncPermitWorkflow } from './useSyncPermit';
 export type { ActionResult } from '@/definitions';
 export { useReadPermitRecords } from './summaryBindings';
 export type { PermitRecords, PermitRecordsState } from './summaryBindings';
+export { usePermitDataExport } from './permitDataExport';
 export { useStoreWriter } from './storeWriterBindings';
 export type { StoreWriterBinding } from './storeWriterBindings';
 export { useSendingPermit } from './sendingPermits';

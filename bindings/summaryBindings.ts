@@ -2,16 +2,7 @@ import { useMemo } from 'react';
 
 import { subscribeBulkDehearing, subscribeBulkGrooming } from '@/database';
 
-import type {
-  CleaningCommon,
-  CleaningHeader,
-  Dehearing,
-  Grooming,
-  Participant,
-  ShearingHeader,
-  ShearingRecord,
-  SyncPermit,
-} from '@/definitions';
+import type { Dehearing, Grooming, PermitTablesSource, SyncPermit } from '@/definitions';
 
 import {
   fleeceIdsKey,
@@ -62,16 +53,7 @@ function useReadDetailsOf<T>(
 }
 
 /** Every record of one permit, each list kept current by its own live query. */
-export interface PermitRecords {
-  permit: SyncPermit | null;
-  participants: Participant[];
-  shearingHeader: ShearingHeader | null;
-  shearingRecords: ShearingRecord[];
-  cleaningHeader: CleaningHeader | null;
-  fleeces: CleaningCommon[];
-  groomings: Grooming[];
-  dehearings: Dehearing[];
-}
+export type PermitRecords = Omit<PermitTablesSource, 'permit'> & { permit: SyncPermit | null };
 
 export interface PermitRecordsState {
   data: PermitRecords;

@@ -1,5 +1,3 @@
-import { Decimal } from 'decimal.js';
-
 import type {
   CleaningCommon,
   CleaningCommonFormData,
@@ -19,7 +17,7 @@ import type {
   StepStatus,
   SyncPermit,
 } from '@/definitions';
-import { calculateTotalWeight } from '@/utils';
+import { calculateTotalWeight, decimalText } from '@/utils';
 
 import type {
   CleaningCommonModel,
@@ -41,9 +39,8 @@ export function numberFromText(text: string): number {
 
 /** Shortest text that reads back as the same number: 42, 3.4, -16.533. */
 export function textFromNumber(value: number): string {
-  const text = String(value);
-  // Very large or small numbers print with an exponent ("1e-7"), which no form accepts.
-  return /e/i.test(text) && Number.isFinite(value) ? new Decimal(value).toFixed() : text;
+  // Very large or small numbers would print with an exponent ("1e-7"), which no form accepts.
+  return decimalText(value);
 }
 
 // Domain rules of the shearing record.

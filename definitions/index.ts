@@ -11,3 +11,10 @@ export * from './forms/shearingHeader';
 export * from './forms/shearingRecord';
 export { isPermitReadOnly } from './permitRules';
 export * from './drafts';
+export type { DataTable, ExportFile, PermitTablesSource, TableName } from './permitTables';
+
+/**
+ * The permit's data as tables (CSV and signature pictures), loaded on demand: the browser build
+ * fetches the table writer only when an export is made.
+ */
+export const loadPermitTables = () => import('./permitTables');

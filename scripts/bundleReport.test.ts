@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import {
   decodeMappings,
+  formatReport,
   mapSegments,
   measureExport,
   packageOf,
@@ -109,7 +110,30 @@ describe('measureExport', () => {
     expect(report.fonts[0].gzip).toBeLessThan(3000);
     expect(report.loadedFonts.map((font) => path.basename(font.file))).toEqual(['Icons.abc.ttf']);
     expect(report.packages?.map((part) => part.name)).toContain('@s/b');
+    expect(report.onDemand).toEqual([]);
   });
+});
+
+test('scripts the page does not name are loaded on demand, outside the first load', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bundle-report-'));
+  try {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(path.join(js, 'entry-1.js'), 'a'.repeat(1000));
+    writeFileSync(path.join(js, 'permitExport-2.js'), 'b'.repeat(300));
+    writeFileSync(path.join(dir, 'sw.js'), 'c'.repeat(100));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<script src="/_expo/static/js/web/entry-1.js" defer></script>',
+    );
+    const report = measureExport(dir);
+    expect(report.onDemand.map((script) => path.basename(script.file))).toEqual([
+      'permitExport-2.js',
+    ]);
+    expect(formatReport(report)).toMatch(/all JavaScript of the first load +1\.1 kB/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('measureExport reads the packages of an export whose maps come in sections', () => {

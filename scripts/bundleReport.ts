@@ -175,6 +175,11 @@ function sizeOf(dir: string, file: string): FileSize {
 
 export type ExportReport = {
   scripts: FileSize[];
+  /**
+   * Scripts of the bundler's that the page does not name (code split off with `import()`): they
+   * are fetched when first needed, so the first load's budget leaves them out.
+   */
+  onDemand: FileSize[];
   fonts: FileSize[];
   /** Fonts the JavaScript names, so the ones a page can load; the others are never fetched. */
   loadedFonts: FileSize[];
@@ -186,6 +191,12 @@ export function measureExport(dir: string): ExportReport {
   const files = filesUnder(dir);
   const scriptFiles = files.filter((file) => file.endsWith('.js'));
   const scripts = scriptFiles.map((file) => sizeOf(dir, file));
+  const page = files.includes(path.join(dir, 'index.html'))
+    ? readFileSync(path.join(dir, 'index.html'), 'utf8')
+    : '';
+  const bundled = scripts.filter((script) => script.file.startsWith(path.join('_expo', 'static')));
+  const named = bundled.filter((script) => page.includes(path.basename(script.file)));
+  const onDemand = named.length > 0 ? bundled.filter((script) => !named.includes(script)) : [];
   const fonts = files
     .filter((file) => FONT_EXTENSIONS.has(path.extname(file).toLowerCase()))
     .map((file) => sizeOf(dir, file));
@@ -209,7 +220,7 @@ export function measureExport(dir: string): ExportReport {
     }
     packages = [...merged.values()].sort((a, b) => b.raw - a.raw);
   }
-  return { scripts, fonts, loadedFonts, packages };
+  return { scripts, onDemand, fonts, loadedFonts, packages };
 }
 
 export function formatBytes(bytes: number): string {
@@ -229,10 +240,16 @@ export function formatReport(report: ExportReport, top = 20): string {
   const row = (label: string, raw: number, gzip: number) =>
     `  ${label.padEnd(64)} ${formatBytes(raw).padStart(10)} ${formatBytes(gzip).padStart(10)}`;
   out.push(`  ${'JavaScript'.padEnd(64)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)}`);
-  for (const script of report.scripts) out.push(row(script.file, script.raw, script.gzip));
-  const jsRaw = total(report.scripts, 'raw');
-  const jsGzip = total(report.scripts, 'gzip');
-  out.push(row('all JavaScript', jsRaw, jsGzip));
+  const firstLoad = report.scripts.filter((script) => !report.onDemand.includes(script));
+  for (const script of firstLoad) out.push(row(script.file, script.raw, script.gzip));
+  const jsRaw = total(firstLoad, 'raw');
+  const jsGzip = total(firstLoad, 'gzip');
+  out.push(row('all JavaScript of the first load', jsRaw, jsGzip));
+  if (report.onDemand.length > 0) {
+    for (const script of report.onDemand) out.push(row(script.file, script.raw, script.gzip));
+    const label = 'loaded on demand (outside the budget)';
+    out.push(row(label, total(report.onDemand, 'raw'), total(report.onDemand, 'gzip')));
+  }
   out.push(
     `  budget: raw ${verdict(jsRaw, BUDGET.jsRaw)}, gzip ${verdict(jsGzip, BUDGET.jsGzip)}`,
     '',

@@ -11,6 +11,7 @@ import {
   type PermitRow,
 } from './permits';
 import { SCHEMA_VERSION, SchemaError, migrate } from './migrations';
+import { ExportError, exportSeason } from './seasonExport';
 import type { ServerSettings } from './settings';
 import { connectStore, DatabaseUnavailableError, openStore, type Store } from './store';
 import type { FieldDataSnapshot } from './types';
@@ -38,6 +39,9 @@ export const USAGE = `Uso: npm run server -- <orden> [opciones]
   show --number <número>                  muestra en JSON el permiso y sus últimos datos de
                                           campo aceptados
   list                                    muestra todos los permisos
+  export --season <temporada> --out <carpeta> [--permit <número>]
+                                          escribe en CSV los datos aceptados de la temporada,
+                                          sus totales y sus sitios de esquila (GeoJSON)
   migrate                                 aplica a la base de datos las migraciones pendientes
   demo [--only-create]                    crea una base de demostración nueva (y la sirve)`;
 
@@ -50,6 +54,9 @@ const ADMIN_OPTIONS = {
   'season-id': { type: 'string' },
   'season-name': { type: 'string' },
   assign: { type: 'string' },
+  season: { type: 'string' },
+  out: { type: 'string' },
+  permit: { type: 'string' },
 } as const;
 
 export const ADMIN_COMMANDS = [
@@ -60,6 +67,7 @@ export const ADMIN_COMMANDS = [
   'list',
   'show',
   'migrate',
+  'export',
 ] as const;
 
 class UsageError extends Error {}
@@ -198,6 +206,22 @@ export async function runAdminCommand(
         io.out(JSON.stringify(await permitAsStored(store, required(values, 'number')), null, 2));
         return 0;
       }
+      case 'export': {
+        const report = await exportSeason(
+          store,
+          {
+            seasonId: required(values, 'season'),
+            outDir: required(values, 'out'),
+            permitNumber: values.permit,
+          },
+          io,
+        );
+        io.out(
+          `Permisos exportados: ${report.exported.length} (sin aceptar, no exportados: ${report.leftOut.length}).`,
+        );
+        report.files.forEach((file) => io.out(file));
+        return 0;
+      }
       case 'list': {
         const permits = await listPermits(store);
         if (permits.length === 0) io.out('No hay permisos.');
@@ -218,7 +242,8 @@ export async function runAdminCommand(
     if (
       error instanceof AccountError ||
       error instanceof PermitError ||
-      error instanceof SchemaError
+      error instanceof SchemaError ||
+      error instanceof ExportError
     ) {
       io.err(error.message);
       return 1;

@@ -2,6 +2,7 @@ export {
   calculateMeanWeight,
   calculateTotalWeight,
   calculateWeightSum,
+  decimalText,
   isWeightLessThanOrEqual,
 } from './weights';
 export { COMMUNITY_CATALOG, getCommunityName } from './communityCatalog';

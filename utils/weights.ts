@@ -8,6 +8,15 @@ const ExactDecimal = Decimal.clone({ precision: 1e9 });
 // to come out as on the exact value (an exact quotient may never end).
 const QuotientDecimal = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_HALF_UP });
 
+/**
+ * The shortest decimal text that reads back as the same stored number (42, 3.4, -16.533), never
+ * with an exponent (1e-7 is written 0.0000001).
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /e/i.test(text) && Number.isFinite(value) ? new ExactDecimal(value).toFixed() : text;
+}
+
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 function toDecimal(text: string): Decimal | null {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { useReadPermitRecords } from '@/bindings';
+import { usePermitDataExport, useReadPermitRecords } from '@/bindings';
 import { PermitSummaryScreen } from '@/components';
 
 export default function PermitSummaryRoute() {
@@ -9,12 +9,14 @@ export default function PermitSummaryRoute() {
     permitNumber?: string;
   }>();
   const { data, loading, error } = useReadPermitRecords(permitId);
+  const exportData = usePermitDataExport(data);
   return (
     <PermitSummaryScreen
       permitNumber={permitNumber}
       records={data}
       loading={loading}
       error={error}
+      onExportData={exportData}
     />
   );
 }

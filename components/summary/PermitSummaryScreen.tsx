@@ -1,16 +1,15 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { isUserFacing } from '@/definitions';
-
-import { showAlert } from '../alert';
 import { BottomBar, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
+import { ExportDataButton } from './ExportDataButton';
 import { exportSummaryPdf } from './exportSummary';
 import { buildPermitSummary, type SummaryPerson, type SummarySource } from './permitSummary';
 import { SummaryChart } from './SummaryChart';
+import { useExportAction } from './useExportAction';
 import {
   chartDescription,
   permitLines,
@@ -30,6 +29,8 @@ export interface PermitSummaryScreenProps {
   records: SummarySource;
   loading: boolean;
   error: Error | null;
+  /** Makes the permit's data export (its tables in one file) and hands it on. */
+  onExportData: () => Promise<void>;
 }
 
 // Headings for screen readers and for the browser's outline (h1, h2).
@@ -51,6 +52,7 @@ export function PermitSummaryScreen({
   records,
   loading,
   error,
+  onExportData,
 }: PermitSummaryScreenProps) {
   const { colors } = useAppTheme();
   // The records as last read whole: while a detail query catches up with a new fleece, the
@@ -60,8 +62,6 @@ export function PermitSummaryScreen({
   const shown = loading ? settled : records;
   const summary = useMemo(() => buildPermitSummary(shown ?? records), [shown, records]);
   const firstRead = shown === null;
-  const [exporting, setExporting] = useState(false);
-  const busy = useRef(false);
 
   const items = useMemo<Item[]>(() => {
     // Nothing is drawn under the overlay: the figures show once every record has been read.
@@ -86,20 +86,9 @@ export function PermitSummaryScreen({
     ];
   }, [summary, firstRead]);
 
-  const exportPdf = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    setExporting(true);
-    // Started within the press: the browser opens the print window only from a user's action.
-    exportSummaryPdf(summary)
-      .catch((failure: unknown) =>
-        showAlert('Error', isUserFacing(failure) ? failure.message : EXPORT_FAILED),
-      )
-      .finally(() => {
-        busy.current = false;
-        setExporting(false);
-      });
-  }, [summary]);
+  // Started within the press: the browser opens the print window only from a user's action.
+  const printSummary = useCallback(() => exportSummaryPdf(summary), [summary]);
+  const { exporting, start: exportPdf } = useExportAction(printSummary, EXPORT_FAILED);
 
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
@@ -154,7 +143,7 @@ export function PermitSummaryScreen({
         contentContainerStyle={styles.content}
         initialNumToRender={8}
       />
-      <BottomBar>
+      <BottomBar style={styles.actions}>
         <Button
           mode="contained"
           icon="file-pdf-box"
@@ -165,6 +154,7 @@ export function PermitSummaryScreen({
         >
           Exportar PDF
         </Button>
+        <ExportDataButton onExport={onExportData} disabled={firstRead} />
       </BottomBar>
       {firstRead ? <LoadingOverlay message="Cargando..." /> : null}
     </View>
@@ -250,6 +240,7 @@ const PersonRow = memo(function PersonRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  actions: { gap: 8 },
   content: { padding: 16, gap: 12 },
   title: { gap: 8 },
   bold: { fontWeight: 'bold' },

@@ -4,12 +4,9 @@ import {
   EXTERNAL_PARASITES,
   MANGE_SEVERITIES,
   SEXES,
-  type CleaningCommon,
   type CleaningHeader,
-  type Dehearing,
-  type Grooming,
-  type Participant,
   type ShearingHeader,
+  type PermitTablesSource,
   type ShearingRecord,
   type SyncPermit,
 } from '@/definitions';
@@ -23,17 +20,8 @@ import { parseSignature } from '../signature';
 // shows and what its printable page holds. Every weight is summed and averaged exactly on its
 // decimal text, so 0.1 and 0.2 make 0.3.
 
-/** Everything the store holds about one permit. */
-export interface SummarySource {
-  permit: SyncPermit | null;
-  participants: readonly Participant[];
-  shearingHeader: ShearingHeader | null;
-  shearingRecords: readonly ShearingRecord[];
-  cleaningHeader: CleaningHeader | null;
-  fleeces: readonly CleaningCommon[];
-  groomings: readonly Grooming[];
-  dehearings: readonly Dehearing[];
-}
+/** Everything the store holds about one permit; no permit while it has not been read. */
+export type SummarySource = Omit<PermitTablesSource, 'permit'> & { permit: SyncPermit | null };
 
 export interface SummaryPerson {
   id: string;

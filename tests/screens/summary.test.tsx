@@ -1,9 +1,12 @@
+import { File as DeviceFile } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { strFromU8, unzipSync } from 'fflate';
+import { parse } from 'papaparse';
 import { Alert, Text } from 'react-native';
 
-import { EMPTY_PERMIT, EXPORT_FAILED } from '@/components';
+import { EMPTY_PERMIT, EXPORT_DATA_FAILED, EXPORT_FAILED } from '@/components';
 import {
   createSingleCleaningRecord,
   createSingleParticipant,
@@ -17,6 +20,28 @@ jest.mock('expo-secure-store', () => jest.requireActual('@/testing').secureStore
 // Printing and sharing are the device's: stand-ins that answer as the device would.
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(), printAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+// The device's files: what the export writes is kept by its address.
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, Uint8Array>();
+  class File {
+    static written = written;
+    static failWrites = false;
+    uri: string;
+    constructor(directory: string, name: string) {
+      this.uri = `${directory}/${name}`;
+    }
+    create() {}
+    async write(bytes: Uint8Array) {
+      if (File.failWrites) throw new Error('ENOSPC');
+      written.set(this.uri, bytes);
+    }
+  }
+  return { File, Paths: { cache: 'file:///cache' } };
+});
+const deviceFiles = DeviceFile as unknown as {
+  written: Map<string, Uint8Array>;
+  failWrites: boolean;
+};
 
 const printToFile = Print.printToFileAsync as jest.Mock;
 const printAsync = Print.printAsync as jest.Mock;
@@ -32,6 +57,8 @@ beforeEach(() => {
   printAsync.mockReset().mockResolvedValue(undefined);
   canShare.mockReset().mockResolvedValue(true);
   share.mockReset().mockResolvedValue(undefined);
+  deviceFiles.written.clear();
+  deviceFiles.failWrites = false;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -145,6 +172,52 @@ test.each([
     expect(alert).not.toHaveBeenCalled();
   }
   // Ready for another try.
+  await waitFor(() => expect(button).toBeEnabled());
+});
+
+test('"Exportar datos" writes the zip of the tables and hands it to the share sheet', async () => {
+  const permitId = await permitWithRecords();
+  await openSummary(permitId);
+  await expectValue('Total de animales', '2');
+  const button = screen.getByRole('button', { name: 'Exportar datos' });
+  await waitFor(() => expect(button).toBeEnabled());
+  await fireEvent.press(button);
+
+  await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+  const [uri, options] = share.mock.calls[0] as [string, { mimeType: string }];
+  expect(uri).toMatch(/^file:\/\/\/cache\/datos-permiso-PM-2026-031-\d{4}-\d{2}-\d{2}\.zip$/);
+  expect(options.mimeType).toBe('application/zip');
+  const files = unzipSync(deviceFiles.written.get(uri)!);
+  const animals = parse(strFromU8(files['animales.csv']).slice(1), { skipEmptyLines: true }).data;
+  expect(
+    animals
+      .slice(1)
+      .map((row) => row[animals[0].indexOf('Peso vivo (kg)')])
+      .sort(),
+  ).toEqual(['0.1', '0.2']);
+  await waitFor(() => expect(button).toBeEnabled());
+});
+
+test.each([
+  [
+    'no share sheet',
+    false,
+    false,
+    'Este dispositivo no puede compartir archivos, así que no se pudo entregar la exportación.',
+  ],
+  ['the file cannot be written', true, true, EXPORT_DATA_FAILED],
+])('"Exportar datos", %s: an alert says so', async (_name, sharing, failWrites, message) => {
+  canShare.mockResolvedValue(sharing);
+  deviceFiles.failWrites = failWrites;
+  const alert = jest.spyOn(Alert, 'alert');
+  const permitId = await permitWithRecords();
+  await openSummary(permitId);
+  const button = screen.getByRole('button', { name: 'Exportar datos' });
+  await waitFor(() => expect(button).toBeEnabled());
+  await fireEvent.press(button);
+
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message));
+  expect(share).not.toHaveBeenCalled();
   await waitFor(() => expect(button).toBeEnabled());
 });
 
