@@ -22,3 +22,4 @@ export { useBrowserHistoryLock } from './useBrowserHistoryLock';
 export type { BrowserHistoryLockOptions } from './useBrowserHistoryLock';
 export { useUnsavedChanges, DRAFT_DELAY_MS } from './useUnsavedChanges';
 export type { UnsavedChangesOptions } from './useUnsavedChanges';
+export { decimalText } from './decimalText';

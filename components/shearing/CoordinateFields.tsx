@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { ShearingHeaderFormData } from '@/definitions';
 
-import { LabeledInput } from '../form';
+import { decimalText, LabeledInput } from '../form';
 import { useAppTheme } from '../useAppTheme';
 import { useLocationFill } from './useLocationFill';
 
@@ -58,7 +58,7 @@ export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
                   <TextInput
                     mode="outlined"
                     value={value}
-                    onChangeText={onChange}
+                    onChangeText={(text) => onChange(decimalText(text))}
                     onBlur={onBlur}
                     keyboardType={COORDINATE_KEYBOARD}
                     error={!!error}

@@ -13,6 +13,7 @@ import {
 
 import { CustomDeleteButton, HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import {
+  decimalText,
   LabeledInput,
   MultiSelectButtonGroup,
   ReadOnlyField,
@@ -216,7 +217,7 @@ function EditableRecord({
           <TextInput
             mode="outlined"
             value={value}
-            onChangeText={onChange}
+            onChangeText={name === 'tagNumber' ? onChange : (text) => onChange(decimalText(text))}
             onBlur={onBlur}
             keyboardType={name === 'tagNumber' ? 'numeric' : 'decimal-pad'}
             error={!!error}
