@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { dismissButton, type AlertButton } from './alertQueue';
 
@@ -6,13 +6,19 @@ export type { AlertButton } from './alertQueue';
 
 /**
  * On a device the system shows the alert; the browser build has its own twin. The arguments go
- * through as given; the back button closes it as its cancel button does (Android keeps an alert
- * open on back unless told).
+ * through exactly as given, so a caller sees the same call as a direct Alert.alert. Android keeps
+ * an alert open on its back button unless told: there back closes it as its cancel button does.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]) {
-  const dismiss = buttons && buttons.length > 0 ? dismissButton(buttons) : { text: 'Aceptar' };
+export function showAlert(...args: [title: string, message?: string, buttons?: AlertButton[]]) {
+  const [title, message, buttons] = args;
+  const dismiss =
+    Platform.OS !== 'android'
+      ? undefined
+      : buttons && buttons.length > 0
+        ? dismissButton(buttons)
+        : { text: 'Aceptar' };
   if (!dismiss) {
-    Alert.alert(title, message, buttons);
+    Alert.alert(...args);
     return;
   }
   Alert.alert(title, message, buttons, { cancelable: true, onDismiss: () => dismiss.onPress?.() });
