@@ -115,6 +115,26 @@ test('participant: "Descartar borrador" empties a create form and deletes its dr
   await waitFor(async () => expect(await readSingleDraft(newParticipantKey)).toBeNull());
 });
 
+test('participant: "Deshacer" after "Descartar borrador" brings the values and their draft back', async () => {
+  await writeSingleDraft(
+    newParticipantKey,
+    participantForm({ name: 'Rosa' }),
+    defaultValuesParticipant,
+  );
+  await renderApp({ index: Home }, `/${PERMIT}/participants/new?permitNumber=PER-001`);
+  await screen.findByText('Se recuperó un borrador sin guardar');
+  await fireEvent.press(screen.getByRole('button', { name: 'Descartar borrador' }));
+  await waitFor(() => expect(field('Nombre')).toHaveDisplayValue(''));
+  expect(screen.getByText('Borrador descartado')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Deshacer' }));
+  await waitFor(() => expect(field('Nombre')).toHaveDisplayValue('Rosa'));
+  expect(screen.getByText('Se recuperó un borrador sin guardar')).toBeTruthy();
+  await waitFor(async () =>
+    expect((await readSingleDraft(newParticipantKey))?.formValues).toMatchObject({ name: 'Rosa' }),
+  );
+});
+
 test('participant: a stored change while a draft shows keeps the typed values and says the record changed', async () => {
   const woman = await createSingleParticipant(PERMIT, participantForm({ name: 'Juana' }));
   const key: DraftKey = { permitId: PERMIT, formName: 'participant', recordId: woman.id };
