@@ -7,6 +7,7 @@ e2eTest(
   'a decimal typed with a comma, as a Spanish keypad offers it, is shown and saved with the point',
   async ({ page, web, server }) => {
     await signIn(page, web.url);
+    await page.getByRole('button', { name: /^Permiso PM-2026-006/ }).waitFor();
     const permit = server.permits.find((candidate) => candidate.permitNumber === 'PM-2026-006');
     assert.ok(permit, 'the reopened permit');
     await page.goto(`${web.url}${permitPath(permit, '/shearing')}`);

@@ -23,3 +23,5 @@ export type { BrowserHistoryLockOptions } from './useBrowserHistoryLock';
 export { useUnsavedChanges, DRAFT_DELAY_MS } from './useUnsavedChanges';
 export type { UnsavedChangesOptions } from './useUnsavedChanges';
 export { decimalText } from './decimalText';
+export { TodayButton } from './TodayButton';
+export type { TodayButtonProps } from './TodayButton';

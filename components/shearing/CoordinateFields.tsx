@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { Controller, type UseFormReturn } from 'react-hook-form';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { ShearingHeaderFormData } from '@/definitions';
 
 import { decimalText, LabeledInput } from '../form';
 import { useAppTheme } from '../useAppTheme';
 import { useLocationFill } from './useLocationFill';
+import { Button } from '../layout';
 
 type CoordinateField = 'latitude' | 'longitude';
 

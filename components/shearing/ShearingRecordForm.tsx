@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Controller, useWatch, type Control, type UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import {
   defaultValuesShearingRecord,
@@ -11,7 +11,7 @@ import {
   type ShearingRecordFormData,
 } from '@/definitions';
 
-import { CustomDeleteButton, HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice } from '../layout';
+import { Button, CustomDeleteButton, HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import {
   decimalText,
   LabeledInput,

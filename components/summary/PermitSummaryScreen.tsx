@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { isUserFacing } from '@/definitions';
 
 import { showAlert } from '../alert';
-import { BottomBar, LoadingOverlay } from '../layout';
+import { BottomBar, Button, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
 import { exportSummaryPdf } from './exportSummary';
