@@ -164,14 +164,21 @@ e2eTest(
   async (flow: FlowContext) => {
     const { page, snap } = flow;
     const faults: string[] = [];
+    const todaySizes: string[] = [];
     const shots = new Set(['overview', 'send alert', 'participant form', 'animal form']);
     await walkEveryScreen(flow, async (screen) => {
       faults.push(...(await faultsOf(page, screen)));
       if (screen === 'send alert') faults.push(...(await alertFaults(page, SEND_ALERT)));
       if (screen === 'delete alert') faults.push(...(await alertFaults(page, DELETE_ALERT)));
       if (shots.has(screen)) await snap(screen);
+      if (screen.endsWith(' header')) {
+        const box = await page.getByRole('button', { name: /^Hoy/ }).first().boundingBox();
+        if (box) todaySizes.push(`${Math.round(box.width)} x ${Math.round(box.height)}`);
+      }
     });
     assert.deepEqual(faults, [], 'targets too small or too close');
+    assert.equal(todaySizes.length, 2, '"Hoy" on both headers');
+    assert.equal(todaySizes[0], todaySizes[1], '"Hoy" the same size on both headers');
   },
   { touch: true },
 );
