@@ -14,7 +14,13 @@ describe('themes', () => {
     '%s: palette colours replace the base ones, the rest of the base stays',
     (_, theme, base, palette) => {
       expect(theme.dark).toBe(base.dark);
-      expect(theme.fonts).toBe(base.fonts);
+      // Every font of the base but its smallest label, raised to 12 px: no text is smaller.
+      expect({ ...theme.fonts, labelSmall: base.fonts.labelSmall }).toEqual(base.fonts);
+      expect(theme.fonts.labelSmall).toEqual({ ...base.fonts.labelSmall, fontSize: 12 });
+      const sizes = Object.values(theme.fonts).flatMap((font) =>
+        'fontSize' in font ? [font.fontSize] : [],
+      );
+      expect(Math.min(...sizes)).toBe(12);
       expect(theme.roundness).toBe(base.roundness);
       expect(theme.colors.primary).toBe(palette.primary);
       expect(theme.colors.elevation.level0).toBe('transparent');

@@ -114,8 +114,13 @@ export const warm: { light: WarmColors; dark: WarmColors } = {
   },
 };
 
+/** No text under 12 px, the smallest that reads outdoors: Material's smallest label is 11. */
+function readableFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  return { ...fonts, labelSmall: { ...fonts.labelSmall, fontSize: 12 } };
+}
+
 function overlay(base: MD3Theme, colors: WarmColors): AppTheme {
-  return { ...base, colors: { ...base.colors, ...colors } };
+  return { ...base, fonts: readableFonts(base.fonts), colors: { ...base.colors, ...colors } };
 }
 
 export const lightTheme: AppTheme = overlay(MD3LightTheme, warm.light);

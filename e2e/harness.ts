@@ -126,7 +126,11 @@ function slug(text: string): string {
  * A fresh chromium (new temporary profile, so no storage of another test) on a phone-sized
  * window, with the web build served on its own port.
  */
-export async function openApp(t: TestContext, build: WebBuild): Promise<AppUnderTest> {
+export async function openApp(
+  t: TestContext,
+  build: WebBuild,
+  { touch = false }: { touch?: boolean } = {},
+): Promise<AppUnderTest> {
   const web = await startStaticServer(build.dir);
   t.after(() => web.close());
   const browser = await launchChromium();
@@ -137,6 +141,8 @@ export async function openApp(t: TestContext, build: WebBuild): Promise<AppUnder
     locale: 'es-ES',
     timezoneId: 'America/La_Paz',
     colorScheme: 'light',
+    // A phone's touch screen: touch events, and no hover.
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });
   context.setDefaultTimeout(15_000);
   const offMachineRequests: string[] = [];
@@ -213,12 +219,16 @@ export type FlowContext = AppUnderTest & {
  * backend says about the test technician, and a fresh browser on the web build. A failing
  * flow leaves a screenshot of where it stopped; any uncaught page error fails it.
  */
-export function e2eTest(name: string, body: (flow: FlowContext) => Promise<void>) {
+export function e2eTest(
+  name: string,
+  body: (flow: FlowContext) => Promise<void>,
+  options: { touch?: boolean } = {},
+) {
   test(name, { timeout: 180_000 }, async (t) => {
     const build = await webBuildForTests();
     const backend = await startTestBackend(t, build.backendPort);
     const server = await askBackend(backend.url);
-    const app = await openApp(t, build);
+    const app = await openApp(t, build, options);
     try {
       await body({ ...app, t, backend, server });
     } catch (error) {

@@ -11,6 +11,17 @@ export interface QueuedAlert {
   buttons: AlertButton[];
 }
 
+/**
+ * What closing an alert without a choice (Escape, the device's back button) means: its cancel
+ * button, or its only button; none when it asks to choose between actions.
+ */
+export function dismissButton(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 type Listener = () => void;
 
 let nextId = 1;

@@ -55,7 +55,7 @@ test('with no buttons given, one "Aceptar" closes it', async () => {
 test('only its buttons close it: the backdrop does nothing', async () => {
   await renderThemed(<AlertHost />);
   await act(() => showAlert('Sin conexión', undefined, [{ text: 'Entendido' }]));
-  const backdrop = screen.getByLabelText('Close modal');
+  const backdrop = screen.getByLabelText('Fondo del aviso');
   await fireEvent.press(backdrop);
   expect(dialog('Sin conexión')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));

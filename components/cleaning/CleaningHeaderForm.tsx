@@ -1,6 +1,5 @@
 import { Controller, useWatch, type FieldPath } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   defaultValuesCleaningHeader,
@@ -16,6 +15,7 @@ import {
   LabeledInput,
   ReadOnlyField,
   SaveClearButtons,
+  TodayButton,
   useLiveForm,
   useUnsavedChanges,
 } from '../form';
@@ -129,17 +129,11 @@ function CleaningHeaderEditor({
                     error={!!errors[name]}
                     style={styles.dateInput}
                   />
-                  <Button
-                    mode="outlined"
-                    compact
+                  <TodayButton
                     disabled={readOnly}
                     onPress={() => setToday(name)}
-                    style={styles.today}
-                    contentStyle={styles.todayContent}
                     accessibilityLabel={`Hoy, ${label}`}
-                  >
-                    Hoy
-                  </Button>
+                  />
                 </View>
               </LabeledInput>
             )}
@@ -172,7 +166,4 @@ const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32 },
   dateRow: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   dateInput: { flex: 1 },
-  // As high as the outlined field beside it.
-  today: { minWidth: 82, justifyContent: 'center', borderRadius: 4 },
-  todayContent: { height: 54 },
 });

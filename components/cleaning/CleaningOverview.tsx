@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CleaningCommon, CleaningHeader, StepStatus } from '@/definitions';
 
-import { HIDDEN_ICON, ReadOnlyNotice, StepList, TotalChip } from '../layout';
+import { Button, HIDDEN_ICON, ReadOnlyNotice, StepList, TotalChip } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { CleaningRecordCard } from './CleaningRecordCard';
 

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useReadSingleDehearing, useReadSingleGrooming } from '@/bindings';
 import { ROUTES, type CleaningCommon } from '@/definitions';
 
-import { AccentCard } from '../layout';
+import { AccentCard, Button } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { getFleeceButtonLabel, getFleeceState, getFleeceStatusLabel } from './cleaningStatus';
 
@@ -96,10 +96,10 @@ const INK_DARK = { done: '#A5D6A7', open: '#90CAF9' };
 
 const styles = StyleSheet.create({
   card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingRight: 8 },
   number: { width: 88, fontSize: 15, fontWeight: '500' },
-  status: { flex: 1, textAlign: 'center', fontSize: 11, fontWeight: '600' },
-  button: { width: 74, borderRadius: 16 },
-  buttonContent: { height: 32 },
-  buttonLabel: { fontSize: 11, fontWeight: 'bold', marginVertical: 0, marginHorizontal: 4 },
+  status: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600' },
+  button: { minWidth: 80, borderRadius: 24 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontSize: 13, fontWeight: 'bold', marginVertical: 0, marginHorizontal: 8 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWatch } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import {
   defaultValuesCleaningCommon,
@@ -29,7 +29,7 @@ import {
   useUnsavedChanges,
   type ReadOnlyFieldProps,
 } from '../form';
-import { CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
+import { Button, CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { CleaningTextField } from './CleaningTextField';
 import { DehearingFields } from './DehearingFields';

@@ -1,7 +1,7 @@
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { LabeledInput } from '../form';
+import { decimalText, LabeledInput } from '../form';
 
 export interface CleaningTextFieldProps<T extends FieldValues, C> {
   control: Control<T, C>;
@@ -41,7 +41,11 @@ export function CleaningTextField<T extends FieldValues, C>({
           <TextInput
             mode="outlined"
             value={field.value}
-            onChangeText={field.onChange}
+            onChangeText={
+              keyboardType === 'decimal-pad'
+                ? (text) => field.onChange(decimalText(text))
+                : field.onChange
+            }
             onBlur={field.onBlur}
             keyboardType={keyboardType}
             autoCapitalize={autoCapitalize}

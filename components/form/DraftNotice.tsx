@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
 import { writtenAtText } from './draftValues';
+import { Button } from '../layout';
 
 export interface DraftNoticeProps {
   /** When the restored draft was written; null when the form restored none. */

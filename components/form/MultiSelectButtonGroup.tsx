@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
+import { TOUCH_GAP, TOUCH_TARGET } from '../layout';
 import { groupName, isSpace, keyOf, preventDefault } from './choiceKeys';
 import { useFieldLabel } from './LabeledInput';
 
@@ -89,12 +90,12 @@ export function MultiSelectButtonGroup({
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: TOUCH_GAP },
   disabled: { opacity: 0.6 },
   button: {
     flexBasis: '30%',
     flexGrow: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

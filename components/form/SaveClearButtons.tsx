@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../layout';
 
 export interface SaveClearButtonsProps {
   /** "Guardar" unless told otherwise. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
+import { TOUCH_GAP, TOUCH_TARGET } from '../layout';
 import { arrowTarget, groupName, isSpace, keyOf, preventDefault, tabStop } from './choiceKeys';
 import { useFieldLabel } from './LabeledInput';
 
@@ -105,21 +106,13 @@ export function ToggleButtonGroup({
     for (let i = 0; i < options.length; i += perRow) rows.push(options.slice(i, i + perRow));
     return group(
       rows.map((row, r) => (
-        <View
-          key={r}
-          testID="toggle-grid-row"
-          style={[styles.gridRow, r > 0 && { borderTopWidth: 1, borderTopColor: colors.outline }]}
-        >
+        <View key={r} testID="toggle-grid-row" style={styles.gridRow}>
           {row.map((option, c) => {
             const checked = option.value === value;
             return choice(
               option,
               r * perRow + c,
-              [
-                styles.cell,
-                { width: `${100 / perRow}%`, backgroundColor: fill(checked) },
-                c > 0 && { borderLeftWidth: 1, borderLeftColor: colors.outline },
-              ],
+              [styles.cell, { backgroundColor: fill(checked), borderColor: colors.outline }],
               <>
                 <View style={styles.cellIcon}>
                   <Icon source={radioIcon(checked)} size={18} color={ink(checked)} />
@@ -130,16 +123,19 @@ export function ToggleButtonGroup({
               </>,
             );
           })}
+          {/* A short last row keeps the columns of the rows above. */}
+          {Array.from({ length: perRow - row.length }, (_, gap) => (
+            <View key={`gap-${gap}`} style={styles.cellSpace} />
+          ))}
         </View>
       )),
-      [styles.grid, { borderColor: colors.outline }, style],
+      [styles.grid, style],
     );
   }
 
   // A row of segments drawn here rather than the toolkit's: its segments announce themselves as
   // plain buttons and cut their label to one line, so "Si ultimo tercio" read "Si ulti…" on a
   // phone. Each segment is a radio that says whether it is chosen, and its label wraps.
-  const last = options.length - 1;
   return group(
     options.map((option, index) => {
       const checked = option.value === value;
@@ -153,9 +149,6 @@ export function ToggleButtonGroup({
             backgroundColor: fill(checked),
             borderColor: disabled ? colors.surfaceDisabled : colors.outline,
           },
-          index === 0 && styles.firstSegment,
-          index === last && styles.lastSegment,
-          index > 0 && styles.laterSegment,
         ],
         <>
           <Icon source={radioIcon(checked)} size={18} color={color} />
@@ -181,23 +174,34 @@ function choiceAccessibility(label: string, checked: boolean, disabled: boolean)
   };
 }
 
-// Corner roundness 2 of the segmented style: the outer corners of the row are rounded.
+// Corner roundness 2 of the segmented style.
 const SEGMENT_RADIUS = 10;
 
+// Each choice is a target of its own, apart from the next, so a gloved finger picks one.
 const styles = StyleSheet.create({
-  grid: { borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
-  gridRow: { flexDirection: 'row' },
-  cell: { minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  grid: { gap: TOUCH_GAP },
+  gridRow: { flexDirection: 'row', gap: TOUCH_GAP },
+  cell: {
+    flex: 1,
+    flexBasis: 0,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  cellSpace: { flex: 1, flexBasis: 0 },
   cellIcon: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   // Clear of the icon on both sides, so a wrapped label stays centred and never runs under it.
   cellLabel: { paddingHorizontal: 22 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', gap: TOUCH_GAP },
   // Equal shares of the row; a label too long for its share wraps onto a second line.
   segment: {
     flex: 1,
     flexBasis: 0,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -205,9 +209,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 6,
     borderWidth: 1,
+    borderRadius: SEGMENT_RADIUS,
   },
-  firstSegment: { borderTopLeftRadius: SEGMENT_RADIUS, borderBottomLeftRadius: SEGMENT_RADIUS },
-  lastSegment: { borderTopRightRadius: SEGMENT_RADIUS, borderBottomRightRadius: SEGMENT_RADIUS },
-  laterSegment: { borderLeftWidth: 0 },
   segmentLabel: { flexShrink: 1 },
 });

@@ -39,7 +39,8 @@ describe('ToggleButtonGroup', () => {
     );
     const radios = screen.getAllByRole('radio');
     expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(four.map((o) => o.label));
-    radios.forEach((radio) => expect(radio).toHaveStyle({ width: '50%', minHeight: 44 }));
+    // Equal shares of a row, each a gloved finger's target of its own.
+    radios.forEach((radio) => expect(radio).toHaveStyle({ flex: 1, minHeight: 48 }));
     const rows = screen.getAllByTestId('toggle-grid-row');
     expect(
       rows.map((row) =>
@@ -60,7 +61,8 @@ describe('ToggleButtonGroup', () => {
     await renderThemed(
       <ToggleButtonGroup value="" onChange={jest.fn()} options={yesNo} columns={columns} />,
     );
-    screen.getAllByRole('radio').forEach((radio) => expect(radio).toHaveStyle({ width: '100%' }));
+    const rows = screen.getAllByTestId('toggle-grid-row');
+    expect(rows.map((row) => within(row).getAllByRole('radio').length)).toEqual([1, 1]);
   });
 
   // Ink of the chosen option, then of the other.

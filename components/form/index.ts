@@ -23,3 +23,6 @@ export { useBrowserHistoryLock } from './useBrowserHistoryLock';
 export type { BrowserHistoryLockOptions } from './useBrowserHistoryLock';
 export { useUnsavedChanges, DRAFT_DELAY_MS } from './useUnsavedChanges';
 export type { UnsavedChangesOptions } from './useUnsavedChanges';
+export { decimalText } from './decimalText';
+export { TodayButton } from './TodayButton';
+export type { TodayButtonProps } from './TodayButton';

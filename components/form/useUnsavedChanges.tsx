@@ -5,6 +5,7 @@ import { AppState, Platform } from 'react-native';
 import type { FormDraft, FormDraftBinding } from '@/definitions';
 
 import { showAlert } from '../alert';
+import { UndoNotice, useUndo } from '../layout';
 import { DraftNotice } from './DraftNotice';
 import { valuesText } from './draftValues';
 import { useBrowserHistoryLock } from './useBrowserHistoryLock';
@@ -155,8 +156,16 @@ export function useUnsavedChanges<T>({
     releaseHistory.current = release;
   }, [release]);
 
+  // "Descartar borrador" drops the draft at once and offers it back for a while: the values
+  // shown, and the notice of the draft they came from.
+  const undoDiscard = useUndo<{ values: T; restored: FormDraft<T> | null; base: T }>((dropped) => {
+    setRestored(dropped.restored);
+    setBase(dropped.base);
+    latest.current.show(dropped.values);
+  });
   const discardDraft = () => {
-    const { storedValues: stored, draft: binding } = latest.current;
+    const { storedValues: stored, draft: binding, values: shown, base: from } = latest.current;
+    undoDiscard.offer({ values: shown, restored, base: from });
     pending.current = null;
     keptKey.current = null;
     setRestored(null);
@@ -166,15 +175,21 @@ export function useUnsavedChanges<T>({
     void binding.deleteDraft();
   };
 
-  const notice =
-    editable && (restored || storedChanged || keptAt !== null) ? (
-      <DraftNotice
-        restoredAt={restored?.writtenAt ?? null}
-        storedChanged={storedChanged}
-        keptAt={changed ? keptAt : null}
-        onDiscard={discardDraft}
-      />
-    ) : null;
+  // Typing after the discard starts anew: the offer to undo it goes.
+  const notice = !editable ? null : undoDiscard.offered && !changed ? (
+    <UndoNotice
+      message="Borrador descartado"
+      onUndo={undoDiscard.undo}
+      style={{ marginBottom: 16 }}
+    />
+  ) : restored || storedChanged || keptAt !== null ? (
+    <DraftNotice
+      restoredAt={restored?.writtenAt ?? null}
+      storedChanged={storedChanged}
+      keptAt={changed ? keptAt : null}
+      onDiscard={discardDraft}
+    />
+  ) : null;
   return { notice };
 }
 

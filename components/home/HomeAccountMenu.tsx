@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MobileUser } from '@/definitions';
@@ -16,6 +16,7 @@ import type { MobileUser } from '@/definitions';
 import { installApp, useBrowserApp } from '../offline';
 import { useAppTheme } from '../useAppTheme';
 import { UserAvatar } from './UserAvatar';
+import { Button } from '../layout';
 
 export const APP_VERSION = '1.2.0';
 

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MobileUser, Permit } from '@/definitions';
 
-import { HIDDEN_ICON, MessageSnackbar, type ShownSnackbar } from '../layout';
+import { Button, HIDDEN_ICON, MessageSnackbar, type ShownSnackbar } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { DevSeedFab } from './DevSeedFab';
 import { STORAGE_NEARLY_FULL } from './HomeAccountMenu';

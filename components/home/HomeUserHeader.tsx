@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { MobileUser } from '@/definitions';
 
@@ -8,6 +8,7 @@ import { HomeAccountMenu } from './HomeAccountMenu';
 import { lightTheme } from '../theme';
 import { UserAvatar } from './UserAvatar';
 import { useAppTheme } from '../useAppTheme';
+import { Button, IconButton } from '../layout';
 
 const titleImage = require('../../assets/tarvelo-splash-title.png');
 
@@ -78,7 +79,8 @@ export function HomeUserHeader({ user, onSignIn, onSignOut }: HomeUserHeaderProp
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  // The menu's 48 px square and its margin.
+  bar: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
   band: { borderRadius: 12, paddingRight: 8 },
   middle: { flex: 1, alignItems: 'center' },
   title: { width: 150, height: 34 },
@@ -92,5 +94,5 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   signedOut: { flex: 1, fontWeight: '600' },
-  smallLabel: { fontSize: 12, marginVertical: 4 },
+  smallLabel: { fontSize: 13 },
 });

@@ -9,6 +9,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { HIDDEN_ICON } from './icons';
+import { TOUCH_TARGET } from './touchControls';
 
 type CardProps = ComponentProps<typeof Card>;
 
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   prefix: { color: 'white', fontWeight: 'bold', opacity: 0.8 },
-  content: { marginLeft: CONTENT_INSET },
+  content: { marginLeft: CONTENT_INSET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, bottom: 0, left: CONTENT_INSET, right: 0 },
   hidden: { display: 'none' },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
+import { Button } from './touchControls';
 
 export interface CustomDeleteButtonProps {
   onPress?: () => void;

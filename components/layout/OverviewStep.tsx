@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { StepStatus } from '@/definitions';
 
 import { useAppTheme } from '../useAppTheme';
 import { HIDDEN_ICON } from './icons';
 import type { AppTheme } from '../theme';
+import { Button } from './touchControls';
 
 export interface StepAction {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];

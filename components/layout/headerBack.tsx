@@ -5,9 +5,10 @@ import {
   HeaderBackButton,
 } from 'expo-router/build/react-navigation/elements/index';
 import type { ComponentProps } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { parentRoute, type RouteParams } from './parentRoute';
+import { TOUCH_TARGET } from './touchControls';
 
 type HeaderBackProps = ComponentProps<typeof HeaderBackButton> & { canGoBack?: boolean };
 type HeaderProps = ComponentProps<typeof Header>;
@@ -62,7 +63,12 @@ export function headerBackOptions({
   return {
     headerLeft: ({ canGoBack, ...props }: HeaderBackProps) =>
       Platform.OS !== 'web' && canGoBack ? null : (
-        <HeaderBackButton {...props} onPress={back} accessibilityLabel="Volver" />
+        <HeaderBackButton
+          {...props}
+          onPress={back}
+          accessibilityLabel="Volver"
+          style={[props.style, styles.back]}
+        />
       ),
     ...(Platform.OS === 'web'
       ? {
@@ -73,3 +79,13 @@ export function headerBackOptions({
       : {}),
   };
 }
+
+const styles = StyleSheet.create({
+  // The navigator draws a 30 px control in the corner; a gloved thumb needs the whole square.
+  back: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -22,3 +22,8 @@ export { documentTitle, ScreenFrame } from './ScreenFrame';
 export type { FrameNavigation, ScreenFrameProps } from './ScreenFrame';
 export { parentRoute } from './parentRoute';
 export { HIDDEN_ICON, toolkitSettings } from './icons';
+export { Button, IconButton, TOUCH_GAP, TOUCH_TARGET } from './touchControls';
+export { UNDO_WINDOW_MS, useUndo } from './useUndo';
+export type { Undo } from './useUndo';
+export { UndoNotice } from './UndoNotice';
+export type { UndoNoticeProps } from './UndoNotice';

@@ -7,10 +7,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
 import { HERO_HEIGHT, heroFrame } from './heroFrame';
+import { Button, IconButton, TOUCH_GAP, TOUCH_TARGET } from '../layout';
 
 const heroImage = require('../../assets/tarvelo-logo-hero.png');
 
@@ -81,7 +82,6 @@ export function LoginScreen({
         </View>
         <TextInput
           mode="outlined"
-          dense
           label="Correo"
           accessibilityLabel="Correo"
           value={email}
@@ -95,7 +95,6 @@ export function LoginScreen({
         />
         <TextInput
           mode="outlined"
-          dense
           label="Contraseña"
           accessibilityLabel="Contraseña"
           value={password}
@@ -106,9 +105,11 @@ export function LoginScreen({
               icon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
               accessibilityLabel={passwordShown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
               onPress={() => setPasswordShown((shown) => !shown)}
+              style={styles.fieldIcon}
             />
           }
           secureTextEntry={!passwordShown}
+          contentStyle={styles.besideIcon}
           returnKeyType="go"
           // Enter signs in exactly when the button would.
           onSubmitEditing={() => {
@@ -163,4 +164,8 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -12 },
   submit: { marginTop: 8 },
+  // The eye drawn 24 px inside the field, its touch area the full square around it.
+  fieldIcon: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  // The typed text ends a finger's gap before that square (which sits 4 px inside the outline).
+  besideIcon: { marginRight: 4 + TOUCH_TARGET + TOUCH_GAP },
 });

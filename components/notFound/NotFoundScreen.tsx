@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../useAppTheme';
+import { Button } from '../layout';
 
 export interface NotFoundScreenProps {
   /** The address that was asked for, as the browser shows it. */

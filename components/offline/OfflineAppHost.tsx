@@ -1,7 +1,7 @@
 import { useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
+import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
 import { useSendingPermit, useStoreWriter } from '@/bindings';
 
@@ -10,6 +10,7 @@ import { applyAppUpdate, registerAppWorker } from './appWorker';
 import { keepStorage, readStorageState } from './browserApp';
 import { useAppUpdate } from './browserAppState';
 import { isFormRoute } from './formRoutes';
+import { Button } from '../layout';
 
 const STORAGE_CHECK_EVERY_MS = 5 * 60_000;
 const ANOTHER_WINDOW = 'La aplicación está abierta en otra ventana';

@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon } from 'react-native-paper';
+import { Chip, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Participant } from '@/definitions';
 
-import { ReadOnlyNotice, TotalChip } from '../layout';
+import { Button, ReadOnlyNotice, TotalChip } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { ParticipantCard } from './ParticipantCard';
 import { countParticipants, participantAccent } from './participantDisplay';
@@ -48,8 +48,10 @@ export function ParticipantList({ participants, readOnly, onOpen, onAdd }: Parti
       <View style={styles.chips}>
         <TotalChip total={counts.total} />
         <View style={styles.genderChips}>
+          {/* The toolkit announces every chip as a button; these are counts and do nothing. */}
           <Chip
             compact
+            accessibilityRole="text"
             icon={({ size }) => <Icon source="human-female" size={size} color={custom.pink} />}
             accessibilityLabel={`Mujeres ${counts.female}`}
             style={{ backgroundColor: colors.surfaceVariant }}
@@ -58,6 +60,7 @@ export function ParticipantList({ participants, readOnly, onOpen, onAdd }: Parti
           </Chip>
           <Chip
             compact
+            accessibilityRole="text"
             icon={({ size }) => <Icon source="human-male" size={size} color={custom.blue} />}
             accessibilityLabel={`Hombres ${counts.male}`}
             style={{ backgroundColor: colors.surfaceVariant }}

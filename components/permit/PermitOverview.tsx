@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ROUTES, type Permit, type PermitRouteParams, type RouteDestination } from '@/definitions';
 
-import { ReadOnlyNotice, StepList, TotalChip, type ShownSnackbar } from '../layout';
+import { Button, ReadOnlyNotice, type ShownSnackbar, StepList, TotalChip } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { OverviewSnackbar } from './OverviewSnackbar';
 import {

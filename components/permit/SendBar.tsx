@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BottomBar } from '../layout';
+import { BottomBar, Button } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import type { SendButtonFace } from './overviewRules';
 

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { Controller, type UseFormReturn } from 'react-hook-form';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { ShearingHeaderFormData } from '@/definitions';
 
-import { LabeledInput } from '../form';
+import { decimalText, LabeledInput } from '../form';
 import { useAppTheme } from '../useAppTheme';
 import { useLocationFill } from './useLocationFill';
+import { Button } from '../layout';
 
 type CoordinateField = 'latitude' | 'longitude';
 
@@ -58,7 +59,7 @@ export function CoordinateFields({ form, readOnly }: CoordinateFieldsProps) {
                   <TextInput
                     mode="outlined"
                     value={value}
-                    onChangeText={onChange}
+                    onChangeText={(text) => onChange(decimalText(text))}
                     onBlur={onBlur}
                     keyboardType={COORDINATE_KEYBOARD}
                     error={!!error}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Controller, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import {
   defaultValuesShearingHeader,
@@ -18,6 +18,7 @@ import {
   LabeledInput,
   ReadOnlyField,
   SaveClearButtons,
+  TodayButton,
   TimeInput,
   useLiveForm,
   useUnsavedChanges,
@@ -162,14 +163,10 @@ function EditableHeader({
                 disabled={readOnly}
                 style={styles.date}
               />
-              <Button
-                mode="outlined"
-                compact
+              <TodayButton
                 disabled={readOnly}
                 onPress={() => setValue('eventDate', getTodayDateString(), CHANGE)}
-              >
-                Hoy
-              </Button>
+              />
             </View>
           </LabeledInput>
         )}
@@ -211,6 +208,6 @@ function EditableHeader({
 }
 
 const styles = StyleSheet.create({
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   date: { flex: 1 },
 });

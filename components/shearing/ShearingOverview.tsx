@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ShearingHeader, ShearingRecord } from '@/definitions';
 
 import {
   BottomBar,
+  Button,
   HIDDEN_ICON,
   LoadingOverlay,
   ReadOnlyNotice,

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Controller, useWatch, type Control, type UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import {
   defaultValuesShearingRecord,
@@ -11,8 +11,9 @@ import {
   type ShearingRecordFormData,
 } from '@/definitions';
 
-import { CustomDeleteButton, HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice } from '../layout';
+import { Button, CustomDeleteButton, HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import {
+  decimalText,
   LabeledInput,
   MultiSelectButtonGroup,
   ReadOnlyField,
@@ -216,7 +217,7 @@ function EditableRecord({
           <TextInput
             mode="outlined"
             value={value}
-            onChangeText={onChange}
+            onChangeText={name === 'tagNumber' ? onChange : (text) => onChange(decimalText(text))}
             onBlur={onBlur}
             keyboardType={name === 'tagNumber' ? 'numeric' : 'decimal-pad'}
             error={!!error}

@@ -1,12 +1,12 @@
 import { useId, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
-import { SIGNATURE_ASPECT_RATIO } from './signature';
+import { serializeSignature, SIGNATURE_ASPECT_RATIO } from './signature';
 import { SignatureStrokes, STROKE_PROPS } from './SignatureStrokes';
 import { SIGNATURE_ABSENT, SIGNATURE_PRESENT, type SignaturePadInput } from './useSignaturePad';
 import { useAppTheme } from '../useAppTheme';
+import { IconButton, UndoNotice, useUndo } from '../layout';
 
 export const HOW_TO_SIGN =
   'Firme dentro del recuadro con el dedo, un lápiz o el ratón; el botón Borrar firma la borra ' +
@@ -32,8 +32,8 @@ function isKeyboardFocus(target: unknown): boolean {
 }
 
 /**
- * The pad as it shows and reads out: the framed drawing area with the strokes and the eraser
- * over its corner. The area is one focusable, named control that says whether it holds a
+ * The pad as it shows and reads out: the framed drawing area with the strokes and, beneath it,
+ * the eraser (and, for a while after it wiped a signature, "Deshacer"). The area is one focusable, named control that says whether it holds a
  * signature and how to sign; the eraser follows it.
  */
 export function SignatureFrame({ pad, disabled, areaProps, wrapArea }: SignatureFrameProps) {
@@ -45,6 +45,13 @@ export function SignatureFrame({ pad, disabled, areaProps, wrapArea }: Signature
   // What the platform adds joins the area's own style rather than replacing it: the area keeps
   // its proportions and its white ground on every platform.
   const { style: addedStyle, ...addedProps } = areaProps ?? {};
+  // The eraser wipes at once and offers the signature back for a while.
+  const undo = useUndo(pad.restore);
+  const erase = () => {
+    const dropped = serializeSignature(drawing.strokes);
+    pad.clear();
+    if (dropped !== '') undo.offer(dropped);
+  };
 
   // The browser build's views take ARIA references that the device's types do not list.
   const readOut: ViewProps & { 'aria-describedby'?: string } =
@@ -103,15 +110,22 @@ export function SignatureFrame({ pad, disabled, areaProps, wrapArea }: Signature
           </Text>
         </>
       ) : null}
-      <IconButton
-        icon="eraser"
-        size={18}
-        mode="contained"
-        disabled={disabled}
-        onPress={pad.clear}
-        accessibilityLabel="Borrar firma"
-        style={styles.eraser}
-      />
+      {/* Below the area, not over it: a finger signing near the edge never reaches it. */}
+      <View style={[styles.eraserRow, { borderTopColor: colors.outlineVariant }]}>
+        <View style={styles.undo}>
+          {undo.offered && !disabled ? (
+            <UndoNotice message="Firma borrada" onUndo={undo.undo} />
+          ) : null}
+        </View>
+        <IconButton
+          icon="eraser"
+          size={20}
+          mode="contained"
+          disabled={disabled}
+          onPress={erase}
+          accessibilityLabel="Borrar firma"
+        />
+      </View>
     </View>
   );
 }
@@ -121,7 +135,17 @@ const styles = StyleSheet.create({
   area: { width: '100%', aspectRatio: SIGNATURE_ASPECT_RATIO, backgroundColor: '#FFFFFF' },
   // Drawn inside the area: the frame clips what lies outside it.
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 },
-  eraser: { position: 'absolute', top: 4, right: 4, margin: 0 },
+  eraserRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    // With the eraser's own margin, a finger's gap from the area above.
+    paddingVertical: 2,
+    borderTopWidth: 1,
+  },
+  undo: { flex: 1 },
   disabled: { opacity: 0.6 },
   // Read by screen readers, never seen.
   unseen: {

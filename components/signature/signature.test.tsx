@@ -7,6 +7,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { DEMO_SIGNATURE } from '@/database';
 import { renderThemed } from '@/testing';
 
+import { UNDO_WINDOW_MS } from '../layout';
+
 import { parseSignature, signatureBox } from './signature';
 import { SignaturePad } from './SignaturePad';
 import { SignaturePreview } from './SignaturePreview';
@@ -138,6 +140,28 @@ describe('SignaturePad', () => {
 
     await fireEvent.press(screen.getByLabelText('Borrar firma'));
     expect(onChange).toHaveBeenLastCalledWith('');
+  });
+
+  test('"Deshacer" puts an erased signature back, for a while after the eraser', async () => {
+    jest.useFakeTimers();
+    try {
+      const onChange = jest.fn();
+      await renderThemed(<Field initial='["M1 1 L2 2"]' onChange={onChange} />);
+      await fireEvent.press(screen.getByLabelText('Borrar firma'));
+      expect(screen.getByText('Firma borrada')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Deshacer' }));
+      expect(onChange).toHaveBeenLastCalledWith('["M1 1 L2 2"]');
+      expect(drawnPaths()).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: 'Deshacer' })).toBeNull();
+
+      // Offered for a while only: then the erased signature is gone for good.
+      await fireEvent.press(screen.getByLabelText('Borrar firma'));
+      await act(() => jest.advanceTimersByTime(UNDO_WINDOW_MS));
+      expect(screen.queryByRole('button', { name: 'Deshacer' })).toBeNull();
+      expect(drawnPaths()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

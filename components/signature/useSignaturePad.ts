@@ -16,6 +16,8 @@ export interface SignaturePadInput {
   /** Ends the stroke under the finger and reports the signature. */
   finish: () => void;
   clear: () => void;
+  /** Puts back a signature the eraser dropped, and reports it. */
+  restore: (signature: string) => void;
 }
 
 /**
@@ -66,6 +68,11 @@ export function useSignaturePad(
       },
       clear: () => {
         if (!latest.current.disabled) report(recorder.clear());
+      },
+      restore: (signature: string) => {
+        if (latest.current.disabled) return;
+        recorder.take(signature);
+        report(signature);
       },
     };
   }, [recorder]);

@@ -1,5 +1,4 @@
-import { Button } from 'react-native-paper';
-
+import { Button } from '../layout';
 import { useExportAction } from './useExportAction';
 
 export const EXPORT_DATA_FAILED = 'No se pudieron exportar los datos. Intente de nuevo.';

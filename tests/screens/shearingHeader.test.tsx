@@ -206,7 +206,8 @@ test('moving the start past the end flags the end at once, and moving it back cl
 
 test.each([
   ['Cantidad de arreos', '0', 'Debe ser mayor a 0'],
-  ['Latitud', '1,5', 'Debe ser un número'],
+  // A pasted thousands separator beside the decimal comma has no single reading.
+  ['Latitud', '1.234,5', 'Debe ser un número'],
   ['Longitud', '-68.15', null],
 ])('%s typed as %j shows %j', async (label, text, message) => {
   const permitId = await createPermit();
@@ -262,8 +263,10 @@ describe('"Usar mi ubicación"', () => {
     expect(screen.queryByText('Debe ser un número')).toBeNull();
     expect(currentPosition).toHaveBeenCalledTimes(1);
 
-    // Typing by hand still works afterwards.
+    // Typing by hand still works afterwards, the keypad's decimal comma included.
     await type('Longitud', '-68,1');
+    await waitFor(() => expect(value('Longitud')).toBe('-68.1'));
+    await type('Longitud', '-68,1,2');
     expect(await screen.findByText('Debe ser un número')).toBeTruthy();
   });
 

@@ -176,7 +176,8 @@ test('a pregnant female is stored unsheared with her gestation', async () => {
 test.each([
   ['Número de arete', '-3', 'No puede ser negativo'],
   ['Peso vivo', '0', 'Debe ser mayor a 0'],
-  ['Longitud de fibra', '6,2', 'Debe ser un número'],
+  // A pasted thousands separator beside the decimal comma has no single reading.
+  ['Longitud de fibra', '1.234,5', 'Debe ser un número'],
 ])('%s typed as %j shows %j', async (label, text, message) => {
   const permitId = await createPermit();
   await openNewRecord(permitId);
@@ -186,6 +187,20 @@ test.each([
   // Only the field that changed speaks.
   expect(screen.queryAllByText(/Campo requerido|Debe|No puede/)).toHaveLength(1);
 });
+
+test.each([
+  ['Peso vivo', '40,5', '40.5'],
+  ['Longitud de fibra', '6,2', '6.2'],
+])(
+  '%s typed as %j, as a Spanish keypad gives it, reads %j and passes',
+  async (label, text, shown) => {
+    const permitId = await createPermit();
+    await openNewRecord(permitId);
+    await type(label, text);
+    await waitFor(() => expect(screen.getByLabelText(label)).toHaveDisplayValue(shown));
+    expect(screen.queryByText('Debe ser un número')).toBeNull();
+  },
+);
 
 test('parasites keep the order they were chosen in, and the read-only view lists them so', async () => {
   const permitId = await createPermit();

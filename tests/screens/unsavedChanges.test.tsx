@@ -99,7 +99,7 @@ test('participant: typing closed before its pause is still kept, and shows again
   expect(screen.getByText(/^Escrito el \d+\/\d+\/\d{4} a las \d\d:\d\d$/)).toBeTruthy();
 });
 
-test('participant: "Descartar borrador" empties a create form and deletes its draft', async () => {
+test('participant: "Descartar borrador" empties a create form and deletes its draft; "Deshacer" brings both back', async () => {
   await writeSingleDraft(
     newParticipantKey,
     participantForm({ name: 'Rosa' }),
@@ -113,6 +113,14 @@ test('participant: "Descartar borrador" empties a create form and deletes its dr
   await waitFor(() => expect(field('Nombre')).toHaveDisplayValue(''));
   expect(screen.queryByText('Se recuperó un borrador sin guardar')).toBeNull();
   await waitFor(async () => expect(await readSingleDraft(newParticipantKey)).toBeNull());
+
+  expect(screen.getByText('Borrador descartado')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Deshacer' }));
+  await waitFor(() => expect(field('Nombre')).toHaveDisplayValue('Rosa'));
+  expect(screen.getByText('Se recuperó un borrador sin guardar')).toBeTruthy();
+  await waitFor(async () =>
+    expect((await readSingleDraft(newParticipantKey))?.formValues).toMatchObject({ name: 'Rosa' }),
+  );
 });
 
 test('participant: a stored change while a draft shows keeps the typed values and says the record changed', async () => {
