@@ -88,7 +88,9 @@ describe('schema versions', () => {
 
     expect(await runMigrate()).toEqual({
       code: 0,
-      out: [`Migraciones aplicadas: 0001_initial (versión ${SCHEMA_VERSION}).`],
+      out: [
+        `Migraciones aplicadas: 0001_initial, 0002_account_security (versión ${SCHEMA_VERSION}).`,
+      ],
       err: [],
     });
     const store = await openStore(database.settings);
