@@ -3,6 +3,7 @@ import path from 'node:path';
 import { makeOfflineApp } from './offlineApp';
 import { precompressBuild } from './precompress';
 import { spawnGroup, stopGroup } from './processGroup';
+import { writeBuildBackendOrigin } from './webSecurity';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -77,4 +78,5 @@ export async function buildWebApp(options: WebBuildOptions): Promise<void> {
   signal?.throwIfAborted();
   await makeOfflineApp(PROJECT_ROOT, outputDir);
   await precompressBuild(outputDir);
+  await writeBuildBackendOrigin(outputDir, backendBaseUrl);
 }

@@ -183,8 +183,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return reply.code(204).send();
     }
   });
+  // Answers are data, never pages: nothing of them may be run, framed or sniffed as another type.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    reply.header('Referrer-Policy', 'no-referrer');
   });
 
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
