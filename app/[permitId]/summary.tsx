@@ -4,17 +4,7 @@ import { useReadPermitRecords } from '@/bindings';
 import { PermitSummaryScreen } from '@/components';
 
 export default function PermitSummaryRoute() {
-  const { permitId = '', permitNumber = '' } = useLocalSearchParams<{
-    permitId?: string;
-    permitNumber?: string;
-  }>();
+  const { permitId = '' } = useLocalSearchParams<{ permitId?: string }>();
   const { data, loading, error } = useReadPermitRecords(permitId);
-  return (
-    <PermitSummaryScreen
-      permitNumber={permitNumber}
-      records={data}
-      loading={loading}
-      error={error}
-    />
-  );
+  return <PermitSummaryScreen records={data} loading={loading} error={error} />;
 }

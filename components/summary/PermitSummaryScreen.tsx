@@ -25,7 +25,6 @@ export const EMPTY_PERMIT =
   'Este permiso aún no tiene registros. El resumen se completa a medida que se registran participantes, animales y vellones.';
 
 export interface PermitSummaryScreenProps {
-  permitNumber: string;
   /** The permit's records as the live queries hold them. */
   records: SummarySource;
   loading: boolean;
@@ -46,12 +45,7 @@ type Item =
  * took part with their signature, and the button that makes the printable PDF. A list, so
  * that opening it costs the same for 10 participants as for 60.
  */
-export function PermitSummaryScreen({
-  permitNumber,
-  records,
-  loading,
-  error,
-}: PermitSummaryScreenProps) {
+export function PermitSummaryScreen({ records, loading, error }: PermitSummaryScreenProps) {
   const { colors } = useAppTheme();
   // The records as last read whole: while a detail query catches up with a new fleece, the
   // figures before it stay on screen rather than a moment of half-read ones.
@@ -108,7 +102,7 @@ export function PermitSummaryScreen({
           return (
             <View style={styles.title}>
               <Text variant="headlineSmall" style={styles.bold} {...heading(2)}>
-                {`Resumen del permiso ${summary.permitNumber || permitNumber}`}
+                {`Resumen del permiso ${summary.permitNumber}`}
               </Text>
               <Lines lines={permitLines(summary)} />
               {error ? <Notice text={READ_FAILED} /> : null}
@@ -137,7 +131,7 @@ export function PermitSummaryScreen({
           return <PersonRow person={item.person} position={item.position} />;
       }
     },
-    [summary, permitNumber, error],
+    [summary, error],
   );
 
   return (
