@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import {
   HeaderBreadcrumb,
@@ -29,7 +29,11 @@ export interface PermitScreenFrameProps {
  */
 export function PermitScreenFrame({ route, navigation, children }: PermitScreenFrameProps) {
   const permit = useStoredPermit(permitIdOf(route.params as HeaderRouteParams));
-  if (permit.kind === 'missing') {
+  // A permit that goes away under an open screen (a refresh, another window) leaves the screen
+  // as it is: what was typed there stays, and the screen's own save reports the failure.
+  const [opened, setOpened] = useState(false);
+  if (permit.kind === 'found' && !opened) setOpened(true);
+  if (permit.kind === 'missing' && !opened) {
     return (
       <ScreenFrame titleParts={[PERMIT_NOT_FOUND]} navigation={navigation}>
         <NotFoundScreen
@@ -43,7 +47,7 @@ export function PermitScreenFrame({ route, navigation, children }: PermitScreenF
   return (
     <ScreenFrame titleParts={titlePartsOf(route, storedNumberOf(permit))} navigation={navigation}>
       {/* Nothing of the screen opens before the permit is known to be on the device. */}
-      {permit.kind === 'loading' ? null : children}
+      {permit.kind === 'loading' && !opened ? null : children}
     </ScreenFrame>
   );
 }
