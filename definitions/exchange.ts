@@ -23,7 +23,6 @@ import {
   picklist,
   pipe,
   rawCheck,
-  regex,
   safeParse,
   string,
   unknown,
@@ -212,7 +211,6 @@ export const MAX_SIGNATURE_LENGTH = 500_000;
 export const MAX_IDENTIFIER_LENGTH = 200;
 
 // C0 and C1 control characters, DEL included: never part of an identifier or an address.
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 
 export function hasControlCharacters(value: string): boolean {

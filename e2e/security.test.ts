@@ -5,7 +5,7 @@ import { e2eTest, TECHNICIAN } from './harness';
 const SENT_PERMIT = 'PM-2026-005';
 
 e2eTest(
-  'the page carries its security headers, the main road and the printed summary run under its policy, and signing out ends the token on the server',
+  'the page carries its security headers, the main road and the printed summary run under its policy, no number of the address is shown, and signing out ends the token on the server',
   async ({ page, web, backend }) => {
     const response = await page.goto(`${web.url}/login`);
     const headers = response!.headers();
@@ -49,7 +49,25 @@ e2eTest(
     assert.ok(pictures.length > 0 && pictures.every((width) => width > 0), 'the signatures show');
     await printed.close();
 
-    await page.goto(web.url);
+    // A number written into the address is never shown: the stored permit's is.
+    const permitId = new URL(page.url()).pathname.split('/')[1];
+    await page.goto(`${web.url}/${permitId}/summary?permitNumber=PM-FALSO-999`);
+    await page
+      .getByRole('heading', { level: 2, name: `Resumen del permiso ${SENT_PERMIT}` })
+      .locator('visible=true')
+      .waitFor();
+    await page
+      .getByRole('heading', { level: 1, name: new RegExp(SENT_PERMIT) })
+      .first()
+      .waitFor();
+    assert.equal(await page.title(), `Resumen · ${SENT_PERMIT} · Tarvelo`);
+    assert.equal(await page.getByText('PM-FALSO-999').count(), 0);
+    await page.goto(`${web.url}/no-existe/shearing?permitNumber=PM-FALSO-999`);
+    await page.getByText('Permiso no encontrado', { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('PM-FALSO-999').count(), 0);
+    assert.equal(await page.getByRole('textbox').count(), 0, 'no form opens');
+    await page.getByRole('button', { name: 'Ir a la lista de permisos' }).click();
+
     await page.getByLabel('Abrir menú de cuenta').click();
     const signedOut = page.waitForResponse((answer) =>
       answer.url().endsWith('/mobile/auth/logout'),
