@@ -84,7 +84,7 @@ export const MESSAGES = {
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 10_000;
 /** On a stop, requests under way get this long to be answered before connections are cut. */
-export const STOP_GRACE_MS = 3000;
+export const STOP_GRACE_MS = 2000;
 
 // PostgreSQL refuses some texts outright (a NUL character, for one): bad input, not a fault.
 function isRefusedText(error: unknown): boolean {

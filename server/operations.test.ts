@@ -375,24 +375,21 @@ describe('stopping with clients that keep their connections', () => {
     }
   }, 30_000);
 
-  test('an idle kept-alive connection does not hold the stop', async () => {
+  test('a client that stops sending halfway through its request does not hold the stop', async () => {
     const server = await startServerProcess(database.env);
-    const agent = new Agent({ keepAlive: true });
+    const { port } = new URL(server.url);
+    const socket = connect(Number(port), '127.0.0.1');
     try {
-      await new Promise<void>((resolve, reject) =>
-        request(`${server.url}/health`, { agent }, (response) => {
-          response.resume();
-          response.on('end', resolve);
-        })
-          .once('error', reject)
-          .end(),
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        'POST /mobile/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n',
       );
       const stoppedAt = Date.now();
       server.child.kill('SIGTERM');
       expect(await server.exited).toBe(0);
       expect(Date.now() - stoppedAt).toBeLessThan(5000);
     } finally {
-      agent.destroy();
+      socket.destroy();
       server.child.kill('SIGKILL');
     }
   }, 30_000);
