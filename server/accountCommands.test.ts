@@ -125,6 +125,11 @@ test("a password made of the account's own e-mail is weak", async () => {
 });
 
 test.each([
+  [
+    ['add-user', '--email', 'a\u0007b@example.org', '--name', 'A'],
+    1,
+    'El correo electrónico no es válido.',
+  ],
   [['revoke'], 2, 'Falta la opción --email.'],
   [
     ['disable-user', '--email', 'nadie@example.org'],

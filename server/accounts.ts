@@ -1,5 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { hasControlCharacters } from '@/definitions';
+
 import {
   hashForUnknownUser,
   hashPassword,
@@ -34,7 +36,9 @@ export interface NewUser {
 export async function createUser(store: Store, user: NewUser, now: number): Promise<MobileUser> {
   const email = normalizeEmail(user.email);
   const fullName = user.fullName.trim();
-  if (!email.includes('@')) throw new AccountError('El correo electrónico no es válido.');
+  if (!email.includes('@') || hasControlCharacters(email)) {
+    throw new AccountError('El correo electrónico no es válido.');
+  }
   if (!fullName) throw new AccountError('El nombre completo no puede estar vacío.');
   if (!user.password) throw new AccountError('La contraseña no puede estar vacía.');
   const taken = () => new AccountError(`Ya existe un usuario con el correo ${email}.`);
