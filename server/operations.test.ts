@@ -379,6 +379,8 @@ describe('stopping with clients that keep their connections', () => {
     const server = await startServerProcess(database.env);
     const { port } = new URL(server.url);
     const socket = connect(Number(port), '127.0.0.1');
+    // The server cuts this connection: that is the point.
+    socket.on('error', () => {});
     try {
       await new Promise((resolve) => socket.once('connect', resolve));
       socket.write(
