@@ -25,9 +25,9 @@ async function serve(store: Store, settings: ServerSettings) {
     loginLimits: settings.loginLimits,
     trustProxy: settings.trustProxy,
   });
-  process.stdout.write(`${LISTENING_LINE} ${url}\n`);
   // A graceful stop within a few seconds: no new connections, the requests in flight answered,
-  // then the database closed. A second signal is not waited for.
+  // then the database closed. A second signal is not waited for. The handlers are in place
+  // before the line that tells scripts the server is up, so a stop sent at once is graceful too.
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -41,6 +41,7 @@ async function serve(store: Store, settings: ServerSettings) {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.stdout.write(`${LISTENING_LINE} ${url}\n`);
 }
 
 async function main(argv: string[]): Promise<number> {
