@@ -9,7 +9,11 @@ export default function NotFoundRoute() {
   return (
     <>
       <Stack.Screen options={{ title: 'Página no encontrada', headerShown: false }} />
-      <NotFoundScreen address={pathname} onGoToPermits={() => router.replace(ROUTES.HOME)} />
+      <NotFoundScreen
+        title="Página no encontrada"
+        message={`La dirección ${pathname} no corresponde a ninguna pantalla de la aplicación.`}
+        onGoToPermits={() => router.replace(ROUTES.HOME)}
+      />
     </>
   );
 }

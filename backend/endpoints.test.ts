@@ -1,7 +1,7 @@
 import type { FieldSyncData, SyncResult } from '@/definitions';
 import { answer, downloadFixture, startScriptedBackend, type ScriptedServer } from '@/testing';
 
-import { fetchPermits, login, submitSyncFieldData } from './endpoints';
+import { fetchPermits, login, logout, submitSyncFieldData } from './endpoints';
 import { BACKEND_FAILURE_MESSAGES } from './request';
 
 let server: ScriptedServer;
@@ -47,6 +47,21 @@ test.each([
   await expect(login('ana@example.org', 'x')).rejects.toMatchObject({
     failure: 'invalid_response',
   });
+});
+
+test("a throttled login shows the backend's message, as other refusals", async () => {
+  const error = 'Demasiados intentos fallidos. Intente de nuevo en 15 minutos.';
+  server.answerWith(answer(429, { ok: false, error }));
+  await expect(login('ana@example.org', 'x')).rejects.toThrow(error);
+});
+
+test('logout posts the bearer token and no body to the sign-out path', async () => {
+  server.answerWith(answer(200, { ok: true, data: null }));
+  await expect(logout('tok-123')).resolves.toBeUndefined();
+  const [request] = server.received;
+  expect(request).toMatchObject({ method: 'POST', url: '/mobile/auth/logout', body: '' });
+  expect(request.headers.authorization).toBe('Bearer tok-123');
+  expect(request.headers['content-type']).toBeUndefined();
 });
 
 test('fetchPermits sends the bearer token and no body', async () => {

@@ -37,6 +37,18 @@ export async function login(email: string, password: string): Promise<LoginAnswe
   return checked.value;
 }
 
+/** The sign-out never waits longer than this for the server: the device signs out regardless. */
+export const LOGOUT_TIMEOUT_MS = 3000;
+
+/** Asks the backend to end the session of this token, within a few seconds at most. */
+export async function logout(token: string): Promise<void> {
+  await requestBackend<unknown>(
+    '/mobile/auth/logout',
+    { method: 'POST', headers: { Authorization: bearer(token) }, timeoutMs: LOGOUT_TIMEOUT_MS },
+    'No se pudo cerrar la sesión en el servidor',
+  );
+}
+
 /** The permits assigned to the signed-in user, each with the server's copy of its field data. */
 export async function fetchPermits(token: string): Promise<PermitDownload[]> {
   const permits = await requestBackend<unknown>(

@@ -7,7 +7,7 @@ export {
   requestBackend,
 } from './request';
 export type { BackendFailure, BackendRequestOptions } from './request';
-export { fetchPermits, login, submitSyncFieldData } from './endpoints';
+export { LOGOUT_TIMEOUT_MS, fetchPermits, login, logout, submitSyncFieldData } from './endpoints';
 export { messageOrFallback } from './messages';
 export { SESSION_STORAGE_KEY } from './sessionPersistence';
 export type { PersistedSession } from './sessionPersistence';

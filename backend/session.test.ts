@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 
 import {
   answer,
@@ -211,6 +212,37 @@ test('logout signs out here and after a restart, and removes the stored token', 
   const restarted = await restart();
   expect(sessionOf(restarted)).toEqual(signedOut);
   expect(secureStore.items.size).toBe(0);
+});
+
+test('logout signs out on the device at once, then asks the backend to end that token', async () => {
+  const store = await restart();
+  await store.getState().login('ana@example.org', 'clave');
+  server.received.length = 0;
+  const held = server.hold(200, { ok: true, data: null }, '/mobile/auth/logout');
+  const signingOut = store.getState().logout();
+  expect(sessionOf(store)).toEqual(signedOut);
+  const request = await server.nextRequest();
+  expect(request).toMatchObject({ method: 'POST', url: '/mobile/auth/logout', body: '' });
+  expect(request.headers.authorization).toBe(`Bearer ${loginAnswer.token}`);
+  held.release();
+  await expect(signingOut).resolves.toBeUndefined();
+});
+
+test.each([
+  ['offline', () => (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false })],
+  [
+    'refused by the backend',
+    () => server.answer(401, { ok: false, error: 'x' }, '/mobile/auth/logout'),
+  ],
+])('logout %s still signs out, and never raises', async (_case, arrange) => {
+  const store = await restart();
+  await store.getState().login('ana@example.org', 'clave');
+  server.received.length = 0;
+  arrange();
+  await expect(store.getState().logout()).resolves.toBeUndefined();
+  expect(sessionOf(store)).toEqual(signedOut);
+  const restarted = await restart();
+  expect(sessionOf(restarted)).toEqual(signedOut);
 });
 
 test.each([

@@ -3,7 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import type { MobileUser } from '@/definitions';
 
-import { login as requestLogin } from './endpoints';
+import { login as requestLogin, logout as requestLogout } from './endpoints';
 import { messageOrFallback } from './messages';
 import {
   createSessionPersistence,
@@ -25,7 +25,11 @@ export interface MobileAuthState {
   isLoggingIn: boolean;
   /** Answers true when signed in; never raises. */
   login: (email: string, password: string) => Promise<boolean>;
-  logout: () => void;
+  /**
+   * Signs out on the device at once, then asks the backend to end the token's session; the
+   * answer resolves once that request is over (a few seconds at most) and never raises.
+   */
+  logout: () => Promise<void>;
   clearError: () => void;
   setHydrated: (isHydrated: boolean) => void;
 }
@@ -46,7 +50,7 @@ function persistedFields(state: MobileAuthState): PersistedSession {
 export function createMobileAuthStore() {
   const store = create<MobileAuthState>()(
     persist(
-      (set) => ({
+      (set, get) => ({
         ...SIGNED_OUT_SESSION,
         error: null,
         isHydrated: false,
@@ -74,8 +78,14 @@ export function createMobileAuthStore() {
           }
         },
 
-        // Only the session goes: every permit and its field data stay on the device.
-        logout: () => set({ ...SIGNED_OUT_SESSION, error: null }),
+        // Only the session goes: every permit and its field data stay on the device. Offline, or
+        // when the backend does not answer in time, the token is left to expire on its own.
+        logout: async () => {
+          const { token } = get();
+          set({ ...SIGNED_OUT_SESSION, error: null });
+          if (!token) return;
+          await requestLogout(token).catch(() => undefined);
+        },
 
         clearError: () => set({ error: null }),
 

@@ -1,4 +1,4 @@
-import { subscribePermits, subscribeSinglePermit } from '@/database';
+import { subscribePermits, subscribeSinglePermit, subscribeStoredPermit } from '@/database';
 import type { Permit } from '@/definitions';
 
 import { useStoreSubscription, type StoreSubscribe } from './useStoreSubscription';
@@ -14,6 +14,16 @@ export function useReadPermits() {
 /** "new" is looked up like any id: only an empty id leaves it unsubscribed. */
 export function useReadSinglePermit(permitId: string | null | undefined) {
   return useStoreSubscription<string, Permit | null>(subscribeSinglePermit, permitId ?? '', null, {
+    skip: !permitId,
+  });
+}
+
+/**
+ * One permit named by an address, which may not be on the device: null once it is known not to
+ * be (an unknown id is no read failure here).
+ */
+export function useReadStoredPermit(permitId: string) {
+  return useStoreSubscription<string, Permit | null>(subscribeStoredPermit, permitId, null, {
     skip: !permitId,
   });
 }

@@ -17,6 +17,7 @@ export * from './mapping';
 export {
   subscribePermits,
   subscribeSinglePermit,
+  subscribeStoredPermit,
   updatePermitSyncStatus,
   recalculatePermitStatuses,
   getDependentStepStatus,

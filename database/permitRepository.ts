@@ -13,7 +13,7 @@ import { applyBatch, type PreparedChange } from './applyBatch';
 import { database } from './database';
 import { mapToPermit } from './mapping';
 import type { CleaningHeaderModel, DehearingModel, GroomingModel, PermitModel } from './models';
-import { subscribeQuery, subscribeRow } from './observe';
+import { subscribeFirst, subscribeQuery, subscribeRow } from './observe';
 import {
   permitsCollection,
   queryCleaningHeadersOfPermit,
@@ -21,6 +21,7 @@ import {
   queryCompletedGroomingOfFleeces,
   queryFleecesOfPermit,
   queryParticipantsOfPermit,
+  queryPermitsById,
   queryPermitsByNumber,
   queryShearingRecordsOfPermit,
 } from './queries';
@@ -35,6 +36,14 @@ export function subscribeSinglePermit(
   listener: ChangeListener<Permit>,
 ): Unsubscribe {
   return subscribeRow(permitsCollection().findAndObserve(permitId), mapToPermit, listener);
+}
+
+/** Watches one permit that may not be on the device: null while it is not. */
+export function subscribeStoredPermit(
+  permitId: string,
+  listener: ChangeListener<Permit | null>,
+): Unsubscribe {
+  return subscribeFirst(queryPermitsById(permitId), mapToPermit, listener, PERMIT_LIST_COLUMNS);
 }
 
 /** Stores the server's answer to an accepted upload; the step statuses stay. */

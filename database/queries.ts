@@ -34,6 +34,10 @@ export function queryPermitsByNumber() {
   return permitsCollection().query(Q.sortBy('permitNumber', Q.asc));
 }
 
+export function queryPermitsById(permitId: string) {
+  return permitsCollection().query(Q.where('id', permitId));
+}
+
 export function queryPermitsByIds(permitIds: string[]) {
   return permitsCollection().query(Q.where('id', Q.oneOf(permitIds)));
 }

@@ -7,8 +7,13 @@
 import {
   array,
   boolean as booleanSchema,
+  check as checkValue,
   custom,
   finite,
+  integer,
+  maxLength,
+  maxValue,
+  minValue,
   looseObject,
   nonEmpty,
   nullable,
@@ -195,15 +200,183 @@ const uploadedParasites = pipe(
   }),
 );
 
-const uploadedParticipantSchema = record({ ...participantEntries, gender: choice(GENDERS) });
+// Values within what the forms can write. A device never sends anything else; a client that
+// does is refused whole, before anything reaches a stored or printed record.
+
+/** Longest free text of a record (names, sites, notes, observations). */
+export const MAX_TEXT_LENGTH = 4000;
+/** Longest signature: the drawn strokes as path texts. */
+export const MAX_SIGNATURE_LENGTH = 500_000;
+/** Longest identifier (record identifiers are UUIDs; permit numbers and codes are short). */
+export const MAX_IDENTIFIER_LENGTH = 200;
+
+// C0 and C1 control characters, DEL included: never part of an identifier or an address.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+
+export function hasControlCharacters(value: string): boolean {
+  return CONTROL_CHARACTERS.test(value);
+}
+
+const boundedText = pipe(
+  string(MUST.text),
+  maxLength(MAX_TEXT_LENGTH, `no puede tener más de ${MAX_TEXT_LENGTH} caracteres`),
+);
+const signatureText = pipe(
+  string(MUST.text),
+  maxLength(MAX_SIGNATURE_LENGTH, `no puede tener más de ${MAX_SIGNATURE_LENGTH} caracteres`),
+);
+const identifier = pipe(
+  string(MUST.text),
+  maxLength(MAX_IDENTIFIER_LENGTH, `no puede tener más de ${MAX_IDENTIFIER_LENGTH} caracteres`),
+  checkValue((value) => !hasControlCharacters(value), 'no puede tener caracteres de control'),
+);
+const positive = pipe(
+  number,
+  checkValue((value) => value > 0, 'debe ser mayor que 0'),
+);
+const positiveWhole = pipe(
+  number,
+  integer('debe ser un número entero'),
+  minValue(1, 'debe ser mayor que 0'),
+);
+const latitude = pipe(
+  number,
+  minValue(-90, 'debe estar entre -90 y 90'),
+  maxValue(90, 'debe estar entre -90 y 90'),
+);
+const longitude = pipe(
+  number,
+  minValue(-180, 'debe estar entre -180 y 180'),
+  maxValue(180, 'debe estar entre -180 y 180'),
+);
+
+/**
+ * Whether a text is a calendar date as the app writes it: d/M/yyyy as the forms do, or
+ * yyyy-M-d as older data and the demonstration data do.
+ */
+export function isFormDate(value: string): boolean {
+  const match =
+    /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value)?.slice(1).reverse() ??
+    /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value)?.slice(1);
+  if (!match) return false;
+  const [year, month, day] = match.map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    year >= 1900 &&
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day
+  );
+}
+
+/** Whether a text is a time of day as the forms write it: HH:mm on the 24-hour clock. */
+export function isFormTime(value: string): boolean {
+  const match = /^(\d{1,2}):(\d{1,2})$/.exec(value);
+  return match !== null && Number(match[1]) < 24 && Number(match[2]) < 60;
+}
+
+const formDate = pipe(
+  string(MUST.text),
+  checkValue(isFormDate, 'debe ser una fecha válida (día/mes/año)'),
+);
+const formTime = pipe(
+  string(MUST.text),
+  checkValue(isFormTime, 'debe ser una hora válida (HH:mm)'),
+);
+const syncVersion = nullable(
+  pipe(
+    numberSchema(MUST.numberOrNull),
+    finite(MUST.numberOrNull),
+    integer('debe ser un número entero o null'),
+    minValue(0, 'no puede ser negativo'),
+  ),
+);
+
+const uploadedPermitSchema = record({
+  ...syncPermitEntries,
+  id: identifier,
+  permitNumber: identifier,
+  seasonId: identifier,
+  seasonName: boundedText,
+  communityId: identifier,
+  regionalId: identifier,
+  departmentId: identifier,
+  userId: identifier,
+  userFullName: boundedText,
+  syncStatus: identifier,
+  syncedAt: nullable(boundedText),
+});
+
+const uploadedParticipantSchema = record({
+  ...participantEntries,
+  id: identifier,
+  permitId: identifier,
+  name: boundedText,
+  lastNames: boundedText,
+  gender: choice(GENDERS),
+  identityNumber: boundedText,
+  signature: signatureText,
+  notes: boundedText,
+});
+const uploadedShearingHeaderSchema = record({
+  ...shearingHeaderEntries,
+  id: identifier,
+  permitId: identifier,
+  site: boundedText,
+  latitude,
+  longitude,
+  roundupCount: positiveWhole,
+  eventDate: formDate,
+  startTime: formTime,
+  endTime: formTime,
+});
 const uploadedShearingRecordSchema = record({
   ...shearingRecordEntries,
+  id: identifier,
+  permitId: identifier,
+  tagNumber: positiveWhole,
   sex: choice(SEXES),
   ageCategory: choice(AGE_CATEGORIES),
+  liveWeight: positive,
+  fiberLength: positive,
   bodyCondition: choice(BODY_CONDITIONS),
   gestationStatus: choice(GESTATION_STATUSES),
   externalParasites: uploadedParasites,
   mangeSeverity: choice(MANGE_SEVERITIES),
+  observations: boundedText,
+});
+const uploadedCleaningHeaderSchema = record({
+  ...cleaningHeaderEntries,
+  id: identifier,
+  permitId: identifier,
+  startDate: formDate,
+  endDate: formDate,
+  site: boundedText,
+  supervisors: boundedText,
+});
+const uploadedCleaningCommonSchema = record({
+  ...cleaningCommonEntries,
+  id: identifier,
+  permitId: identifier,
+  fleeceNumber: boundedText,
+  grossWeight: positive,
+});
+const uploadedGroomingSchema = record({
+  ...groomingEntries,
+  id: identifier,
+  cleaningCommonId: identifier,
+  cleanWeight: positive,
+  dirtyWeight: positive,
+  totalWeight: positive,
+});
+const uploadedDehearingSchema = record({
+  ...dehearingEntries,
+  id: identifier,
+  cleaningCommonId: identifier,
+  dehairedWeight: positive,
+  bristleWeight: positive,
+  dehairerName: boundedText,
+  signature: signatureText,
 });
 
 // Links inside one permit's field data.
@@ -297,15 +470,15 @@ export const permitDownloadSchema = pipe(
 /** The upload of one permit's field data, as the backend accepts it. */
 export const fieldSyncDataSchema = pipe(
   record({
-    expectedSyncVersion: numberOrNull,
-    permit: syncPermitSchema,
+    expectedSyncVersion: syncVersion,
+    permit: uploadedPermitSchema,
     participants: list(uploadedParticipantSchema),
-    shearingHeader: shearingHeaderSchema,
+    shearingHeader: uploadedShearingHeaderSchema,
     shearingRecords: list(uploadedShearingRecordSchema),
-    cleaningHeader: cleaningHeaderSchema,
-    cleaningCommonRecords: list(cleaningCommonSchema),
-    groomingDetails: list(groomingSchema),
-    dehearingDetails: list(dehearingSchema),
+    cleaningHeader: uploadedCleaningHeaderSchema,
+    cleaningCommonRecords: list(uploadedCleaningCommonSchema),
+    groomingDetails: list(uploadedGroomingSchema),
+    dehearingDetails: list(uploadedDehearingSchema),
   }),
   checkLinks(),
 );

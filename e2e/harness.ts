@@ -108,6 +108,8 @@ export type AppUnderTest = {
   pageErrors: string[];
   /** Requests the page tried to send beyond this machine; each was refused. */
   offMachineRequests: string[];
+  /** What the browser refused under the page's Content-Security-Policy, in any of its windows. */
+  policyViolations: string[];
 };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -153,6 +155,11 @@ export async function openApp(
       return route.abort('blockedbyclient');
     },
   );
+  // The browser reports each refusal of the policy on the console of the window it happened in.
+  const policyViolations: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -169,7 +176,7 @@ export async function openApp(
     const file = `${String(count).padStart(2, '0')}-${slug(name)}.png`;
     await page.screenshot({ path: path.join(shotsDir, file), fullPage: true });
   };
-  return { page, browser, web, snap, pageErrors, offMachineRequests };
+  return { page, browser, web, snap, pageErrors, offMachineRequests, policyViolations };
 }
 
 type Envelope<T> = { ok: boolean; data?: T; error?: string };
@@ -217,7 +224,8 @@ export type FlowContext = AppUnderTest & {
 /**
  * One end-to-end flow: the reference backend on a fresh demonstration database, what that
  * backend says about the test technician, and a fresh browser on the web build. A failing
- * flow leaves a screenshot of where it stopped; any uncaught page error fails it.
+ * flow leaves a screenshot of where it stopped; any uncaught page error, and anything the
+ * page's content security policy refused, fails it.
  */
 export function e2eTest(
   name: string,
@@ -237,5 +245,6 @@ export function e2eTest(
     }
     assert.deepEqual(app.pageErrors, [], 'uncaught errors in the page');
     assert.deepEqual(app.offMachineRequests, [], 'requests beyond this machine');
+    assert.deepEqual(app.policyViolations, [], 'refusals of the content security policy');
   });
 }

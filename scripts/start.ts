@@ -32,8 +32,10 @@ function displayPath(file: string): string {
 
 async function main() {
   const settings = readSettings(process.env, { forDemo: true });
-  const webPort = readWebPort();
+  // Known before the backend starts: the backend grants the browser only the app's own origin.
+  const webPort = readWebPort() || (await findFreePort());
   const backendPort = settings.port || (await findFreePort());
+  const appOrigins = [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`];
   const outputDir = path.resolve(process.env.APP_BUILD_DIR || path.join(PROJECT_ROOT, 'dist'));
 
   const stopping = new AbortController();
@@ -58,6 +60,7 @@ async function main() {
       port: backendPort,
       dbFile: settings.dbFile,
       demo: true,
+      env: { SERVER_ALLOWED_ORIGINS: appOrigins.join(',') },
     });
     backend.process.once('exit', () => {
       if (stopping.signal.aborted) return;

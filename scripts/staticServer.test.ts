@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompressBuild } from './precompress';
 import { acceptedEncodings, startStaticServer, type StaticServer } from './staticServer';
+import { BUILD_BACKEND_FILE } from './webSecurity';
 
 const HASH = '73ab27cabdfc6d1f61af1a24cc92e290';
 // Repetitive like a real bundle, so that it compresses well.
@@ -28,6 +29,7 @@ beforeAll(async () => {
   writeFileSync(path.join(site, 'sw.js'), BUNDLE);
   writeFileSync(path.join(site, 'manifest.json'), '{"name":"app"}');
   writeFileSync(path.join(base, 'secret.txt'), 'outside the build');
+  writeFileSync(path.join(site, BUILD_BACKEND_FILE), 'http://127.0.0.1:4321\n');
   await precompressBuild(site);
   server = await startStaticServer(site);
 });
@@ -153,3 +155,32 @@ test('a compressed copy older than its file is not sent', async () => {
 test('acceptedEncodings reads a header given more than once', () => {
   expect(acceptedEncodings(['gzip', 'br;q=0.1'])).toEqual(['br', 'gzip']);
 });
+
+test.each(['/', '/permit/p1/summary', `/_expo/entry-${HASH}.js`, '/sw.js', '/nothing.js'])(
+  "answers %s with the security headers, the build's backend its one other origin",
+  async (requestPath) => {
+    const { headers } = await get(requestPath);
+    expect(headers['content-security-policy']).toBe(
+      [
+        "default-src 'self'",
+        "script-src 'self'",
+        "worker-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "font-src 'self' data:",
+        "connect-src 'self' http://127.0.0.1:4321",
+        "manifest-src 'self'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ].join('; '),
+    );
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': expect.stringContaining('geolocation=(self)'),
+    });
+  },
+);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { MANIFEST_FILE, SERVICE_WORKER_FILE } from './offlineApp';
 import { ENCODINGS, isCompressible, type EncodingName } from './precompress';
+import { readBuildBackendOrigin, securityHeaders } from './webSecurity';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -110,12 +111,16 @@ export type StaticServer = { url: string; port: number; close: () => Promise<voi
 
 /**
  * Serves a web build from `root` on 127.0.0.1. Paths that name no file get index.html, so that
- * a reload on any route of the single-page app still starts the app.
+ * a reload on any route of the single-page app still starts the app. Every answer carries the
+ * security headers, with the backend the build was made for as the one other origin it may
+ * reach.
  */
 export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
+  const security = securityHeaders(await readBuildBackendOrigin(base));
 
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

@@ -1,8 +1,10 @@
 import path from 'node:path';
 
+import { moveInlineScriptsToFiles } from './inlineScripts';
 import { makeOfflineApp } from './offlineApp';
 import { precompressBuild } from './precompress';
 import { spawnGroup, stopGroup } from './processGroup';
+import { writeBuildBackendOrigin } from './webSecurity';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -75,6 +77,9 @@ export async function buildWebApp(options: WebBuildOptions): Promise<void> {
     signal?.removeEventListener('abort', abort);
   }
   signal?.throwIfAborted();
+  // Before the service worker lists the files to keep, so that it keeps these too.
+  await moveInlineScriptsToFiles(outputDir);
   await makeOfflineApp(PROJECT_ROOT, outputDir);
   await precompressBuild(outputDir);
+  await writeBuildBackendOrigin(outputDir, backendBaseUrl);
 }

@@ -1,16 +1,19 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { hasControlCharacters } from '@/definitions';
+
 import {
   hashForUnknownUser,
   hashPassword,
   hashToken,
+  needsRehash,
   newToken,
   verifyPassword,
 } from './credentials';
-import { isUniqueViolation, type Schema, type Store } from './store';
+import { isUniqueViolation, writeTransaction, type Schema, type Store } from './store';
 import type { LoginAnswer, MobileUser } from './types';
 
-type UserRow = Omit<Schema['users'], 'createdAt'>;
+type UserRow = Omit<Schema['users'], 'createdAt' | 'disabledAt'>;
 
 export class AccountError extends Error {}
 
@@ -33,7 +36,9 @@ export interface NewUser {
 export async function createUser(store: Store, user: NewUser, now: number): Promise<MobileUser> {
   const email = normalizeEmail(user.email);
   const fullName = user.fullName.trim();
-  if (!email.includes('@')) throw new AccountError('El correo electrónico no es válido.');
+  if (!email.includes('@') || hasControlCharacters(email)) {
+    throw new AccountError('El correo electrónico no es válido.');
+  }
   if (!fullName) throw new AccountError('El nombre completo no puede estar vacío.');
   if (!user.password) throw new AccountError('La contraseña no puede estar vacía.');
   const taken = () => new AccountError(`Ya existe un usuario con el correo ${email}.`);
@@ -50,7 +55,7 @@ export async function createUser(store: Store, user: NewUser, now: number): Prom
   try {
     await store.db
       .insertInto('users')
-      .values({ ...row, createdAt: new Date(now).toISOString() })
+      .values({ ...row, createdAt: new Date(now).toISOString(), disabledAt: null })
       .execute();
   } catch (error) {
     // Another command added the same address in the meantime.
@@ -69,7 +74,10 @@ export async function findUserByEmail(store: Store, email: string): Promise<Mobi
   return row ? toMobileUser(row) : null;
 }
 
-/** Checks e-mail and password; null when either is wrong, without saying which. */
+/**
+ * Checks e-mail and password; null when either is wrong or the account is disabled, without
+ * saying which. A hash of an older kind or cost is replaced at this sign-in.
+ */
 export async function authenticate(
   store: Store,
   email: string,
@@ -80,11 +88,82 @@ export async function authenticate(
     await verifyPassword(password, await hashForUnknownUser());
     return null;
   }
-  const matches = await verifyPassword(password, {
-    hash: row.passwordHash,
-    salt: row.passwordSalt,
+  const stored = { hash: row.passwordHash, salt: row.passwordSalt };
+  if (!(await verifyPassword(password, stored)) || row.disabledAt !== null) return null;
+  if (needsRehash(stored)) {
+    const fresh = await hashPassword(password);
+    await store.db
+      .updateTable('users')
+      .set({ passwordHash: fresh.hash, passwordSalt: fresh.salt })
+      .where('id', '=', row.id)
+      .where('passwordHash', '=', row.passwordHash)
+      .execute();
+  }
+  return toMobileUser(row);
+}
+
+async function requireUserId(store: Store, email: string): Promise<string> {
+  const row = await queryUserByEmail(store, email).select('id').executeTakeFirst();
+  if (!row) throw new AccountError(`No existe un usuario con el correo ${normalizeEmail(email)}.`);
+  return row.id;
+}
+
+async function deleteTokensOf(store: Store, userId: string): Promise<number> {
+  const result = await store.db
+    .deleteFrom('tokens')
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Ends every session of the account; answers how many there were. */
+export async function revokeTokensOf(store: Store, email: string): Promise<number> {
+  return writeTransaction(store, async (tx) => deleteTokensOf(tx, await requireUserId(tx, email)));
+}
+
+/** Refuses the account's sign-ins from now on and ends its sessions. */
+export async function disableUser(store: Store, email: string, now: number): Promise<void> {
+  await writeTransaction(store, async (tx) => {
+    const userId = await requireUserId(tx, email);
+    await tx.db
+      .updateTable('users')
+      .set({ disabledAt: new Date(now).toISOString() })
+      .where('id', '=', userId)
+      .where('disabledAt', 'is', null)
+      .execute();
+    await deleteTokensOf(tx, userId);
   });
-  return matches ? toMobileUser(row) : null;
+}
+
+export async function enableUser(store: Store, email: string): Promise<void> {
+  await writeTransaction(store, async (tx) => {
+    const userId = await requireUserId(tx, email);
+    await tx.db.updateTable('users').set({ disabledAt: null }).where('id', '=', userId).execute();
+  });
+}
+
+/** Replaces the account's password and ends its sessions. */
+export async function setPassword(store: Store, email: string, password: string): Promise<void> {
+  if (!password) throw new AccountError('La contraseña no puede estar vacía.');
+  const { hash, salt } = await hashPassword(password);
+  await writeTransaction(store, async (tx) => {
+    const userId = await requireUserId(tx, email);
+    await tx.db
+      .updateTable('users')
+      .set({ passwordHash: hash, passwordSalt: salt })
+      .where('id', '=', userId)
+      .execute();
+    await deleteTokensOf(tx, userId);
+  });
+}
+
+/** Ends one session: answers whether the token was still there to end. */
+export async function revokeToken(store: Store, token: string): Promise<boolean> {
+  const result = await store.db
+    .deleteFrom('tokens')
+    .where('tokenHash', '=', hashToken(token))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 /** Stores a new token of the user: one insert, a transaction of its own. */
@@ -115,7 +194,7 @@ export async function checkToken(store: Store, token: string, now: number): Prom
     .select('tokens.expiresAt as tokenExpiresAt')
     .where('tokens.tokenHash', '=', hashToken(token))
     .executeTakeFirst();
-  if (!row) return { kind: 'unknown' };
+  if (!row || row.disabledAt !== null) return { kind: 'unknown' };
   if (row.tokenExpiresAt <= now) return { kind: 'expired' };
   return { kind: 'valid', user: toMobileUser(row) };
 }

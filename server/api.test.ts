@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { MAX_BODY_BYTES, MESSAGES } from './app';
+import { MAX_BODY_BYTES, MESSAGES, startServer } from './app';
 import {
   TEST_TOKEN_LIFETIME_MS,
   addAssignedPermits,
@@ -176,6 +176,33 @@ describe('tokens', () => {
   });
 });
 
+describe('sign-out', () => {
+  const logout = (headers: Record<string, string>) =>
+    call(server.url, '/mobile/auth/logout', { method: 'POST', headers });
+
+  test('ends the session of its token only; that token is then refused', async () => {
+    const phone = await signIn(server.url, ANA.email, ANA.password);
+    const tablet = await signIn(server.url, ANA.email, ANA.password);
+    expect(await logout({ Authorization: `Bearer ${phone}` })).toEqual({
+      status: 200,
+      body: { ok: true, data: null },
+    });
+    expect((await call(server.url, '/mobile/permits', { token: phone })).status).toBe(401);
+    expect((await call(server.url, '/mobile/permits', { token: tablet })).status).toBe(200);
+    expect(await logout({ Authorization: `Bearer ${phone}` })).toEqual({
+      status: 401,
+      body: { ok: false, error: MESSAGES.tokenUnknown },
+    });
+  });
+
+  test.each([
+    [{}, MESSAGES.tokenMissing],
+    [{ Authorization: 'Bearer no-es-un-token' }, MESSAGES.tokenUnknown],
+  ])('refuses %j with 401', async (headers, error) => {
+    expect(await logout(headers)).toEqual({ status: 401, body: { ok: false, error } });
+  });
+});
+
 describe('transport', () => {
   test.each([
     [
@@ -218,6 +245,49 @@ describe('transport', () => {
     expect(local.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     const foreign = await preflight('https://elsewhere.example.com');
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('with allowed origins set, grants exactly those and no loopback origin', async () => {
+    const { app, url } = await startServer({
+      store: server.store,
+      port: 0,
+      tokenLifetimeMs: TEST_TOKEN_LIFETIME_MS,
+      allowedOrigins: ['https://campo.example.org'],
+    });
+    try {
+      const allowOrigin = async (origin: string) =>
+        (
+          await fetch(`${url}/permits/sync`, {
+            method: 'OPTIONS',
+            headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+          })
+        ).headers.get('access-control-allow-origin');
+      expect(await allowOrigin('https://campo.example.org')).toBe('https://campo.example.org');
+      expect(await allowOrigin('http://localhost:8081')).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each([
+    [
+      'a NUL in the e-mail',
+      '/mobile/auth/login',
+      { email: 'ana\u0000@example.org', password: 'x' },
+      401,
+      MESSAGES.loginRefused,
+    ],
+  ])('answers %s with an envelope, not a fault', async (_case, path, body, status, error) => {
+    expect(await call(server.url, path, { body })).toEqual({ status, body: { ok: false, error } });
+  });
+
+  test('answers an upload whose permit id holds a NUL with 400', async () => {
+    const token = await signIn(server.url, ANA.email, ANA.password);
+    const answer = await call(server.url, '/permits/sync', {
+      token,
+      body: { permit: { id: 'P\u0000-10' } },
+    });
+    expect(answer).toEqual({ status: 400, body: { ok: false, error: MESSAGES.uploadBadPermitId } });
   });
 
   test('writes nothing to the console or standard output while serving', async () => {

@@ -63,7 +63,7 @@ async function run(io: CommandIO, line: string[]) {
 
 describe('admin commands', () => {
   test('add-user takes the password from its setting, or asks for it', async () => {
-    const fromSetting = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave-del-entorno' });
+    const fromSetting = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave del entorno de Ana' });
     const code = await run(fromSetting.io, [
       'add-user',
       '--email',
@@ -75,15 +75,17 @@ describe('admin commands', () => {
     expect(fromSetting.prompts).toEqual([]);
     expect(fromSetting.out).toEqual(['Usuario creado: Ana Mamani <ana@example.org>']);
 
-    const typed = commandIO({}, 'clave tecleada');
+    const typed = commandIO({}, 'clave tecleada en la terminal');
     expect(await run(typed.io, ['add-user', '--email', 'beto@example.org', '--name', 'Beto'])).toBe(
       0,
     );
     expect(typed.prompts).toEqual(['Contraseña para beto@example.org: ']);
 
     const store = await openStore(database.settings);
-    expect(await authenticate(store, 'ana@example.org', 'clave-del-entorno')).not.toBeNull();
-    expect(await authenticate(store, 'beto@example.org', 'clave tecleada')).not.toBeNull();
+    expect(await authenticate(store, 'ana@example.org', 'clave del entorno de Ana')).not.toBeNull();
+    expect(
+      await authenticate(store, 'beto@example.org', 'clave tecleada en la terminal'),
+    ).not.toBeNull();
     await store.close();
   });
 
@@ -125,7 +127,7 @@ describe('admin commands', () => {
   });
 
   test('add-permit, assign, list and reopen take a permit through its life', async () => {
-    const { io, out, err } = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave' });
+    const { io, out, err } = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave de los comandos' });
     await run(io, ['add-user', '--email', 'ana@example.org', '--name', 'Ana']);
     await run(io, ['add-user', '--email', 'beto@example.org', '--name', 'Beto']);
     const season = ['--season-id', 'temporada-2026', '--season-name', 'Temporada 2026'];
@@ -170,7 +172,7 @@ describe('admin commands', () => {
 
 describe('show', () => {
   test('prints the permit row and its last accepted field data as JSON, exactly as stored', async () => {
-    const { io, out } = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave' });
+    const { io, out } = commandIO({ SERVER_NEW_USER_PASSWORD: 'clave de los comandos' });
     await run(io, ['add-user', '--email', 'ana@example.org', '--name', 'Ana Mamani']);
     await run(io, [
       'add-permit',
@@ -380,12 +382,12 @@ describe('command line entry', () => {
     const result = spawnSync(
       TSX,
       [MAIN, 'add-user', '--email', 'tubo@example.org', '--name', 'Por Tubería'],
-      { env, input: 'clave por tubo\n', encoding: 'utf8', timeout: 20000 },
+      { env, input: 'clave por tubo de prueba\n', encoding: 'utf8', timeout: 20000 },
     );
     expect(result.stderr).toBe('');
     expect(result.stdout).toBe('Usuario creado: Por Tubería <tubo@example.org>\n');
     const store = await openStore(database.settings);
-    const user = await authenticate(store, 'tubo@example.org', 'clave por tubo');
+    const user = await authenticate(store, 'tubo@example.org', 'clave por tubo de prueba');
     await store.close();
     expect(user).not.toBeNull();
   }, 30000);

@@ -1,6 +1,12 @@
 import { parseArgs } from 'node:util';
 
-import { AccountError, createUser } from './accounts';
+import {
+  ACCOUNT_COMMANDS,
+  ACCOUNT_USAGE,
+  checkNewPassword,
+  runAccountCommand,
+} from './accountCommands';
+import { AccountError, createUser, normalizeEmail } from './accounts';
 import {
   PermitError,
   addPermit,
@@ -14,13 +20,14 @@ import { SCHEMA_VERSION, SchemaError, migrate } from './migrations';
 import { ExportError, exportSeason } from './seasonExport';
 import type { ServerSettings } from './settings';
 import { connectStore, DatabaseUnavailableError, openStore, type Store } from './store';
+import { printable } from './terminalText';
 import type { FieldDataSnapshot } from './types';
 
 export interface CommandIO {
   settings: ServerSettings;
   out: (line: string) => void;
   err: (line: string) => void;
-  /** Asked only when the add-user password is not given as a setting. */
+  /** Asked only when the add-user or set-password password is not given as a setting. */
   readPassword: (prompt: string) => Promise<string>;
   now?: () => number;
 }
@@ -31,7 +38,9 @@ export const USAGE = `Uso: npm run server -- <orden> [opciones]
   serve                                   inicia el servidor (orden por defecto)
   add-user --email <correo> --name <nombre completo> [--avatar-seed <semilla>]
                                           la contraseña se toma de SERVER_NEW_USER_PASSWORD
-                                          o se pide por la terminal
+                                          o se pide por la terminal; al menos 12 caracteres
+                                          y difícil de adivinar
+${ACCOUNT_USAGE}
   add-permit --number <número> --community <comunidad> --season-id <temporada>
              [--season-name <nombre de la temporada>] [--assign <correo>]
   assign --number <número> --email <correo>
@@ -68,6 +77,7 @@ export const ADMIN_COMMANDS = [
   'show',
   'migrate',
   'export',
+  ...ACCOUNT_COMMANDS,
 ] as const;
 
 class UsageError extends Error {}
@@ -130,6 +140,9 @@ export async function runAdminCommand(
   io: CommandIO,
 ): Promise<number> {
   const now = io.now ?? Date.now;
+  // Whatever is printed may hold texts from the database or the command line.
+  const raw = io;
+  io = { ...raw, out: (line) => raw.out(printable(line)), err: (line) => raw.err(printable(line)) };
   let values: Record<string, string | undefined>;
   try {
     values = parseArgs({ args, options: ADMIN_OPTIONS, strict: true }).values;
@@ -168,6 +181,7 @@ export async function runAdminCommand(
         const fullName = required(values, 'name');
         const password =
           io.settings.newUserPassword ?? (await io.readPassword(`Contraseña para ${email}: `));
+        checkNewPassword(password, { email: normalizeEmail(email), name: fullName });
         const user = await createUser(
           store,
           { email, fullName, password, avatarSeed: values['avatar-seed'] },
@@ -226,6 +240,19 @@ export async function runAdminCommand(
         const permits = await listPermits(store);
         if (permits.length === 0) io.out('No hay permisos.');
         else formatTable(permits).forEach((line) => io.out(line));
+        return 0;
+      }
+      case 'revoke':
+      case 'disable-user':
+      case 'enable-user':
+      case 'set-password': {
+        await runAccountCommand(command, normalizeEmail(required(values, 'email')), store, {
+          out: io.out,
+          now,
+          newPassword: async (email) =>
+            io.settings.newUserPassword ??
+            (await io.readPassword(`Nueva contraseña para ${email}: `)),
+        });
         return 0;
       }
       default:

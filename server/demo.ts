@@ -6,6 +6,7 @@ import { calculateTotalWeight } from '@/utils';
 import { createUser } from './accounts';
 import { digestOf } from './credentials';
 import { addPermit, assignPermit } from './permits';
+import { claimRecordIds } from './recordOwners';
 import type { DatabaseSettings } from './settings';
 import {
   connectStore,
@@ -144,7 +145,9 @@ async function acceptDemoFieldData(
   now: number,
   status: typeof SYNC_STATUS.synced | typeof SYNC_STATUS.reopened,
 ) {
-  const snapshot = JSON.stringify(demoFieldData(permitId));
+  const fieldData = demoFieldData(permitId);
+  await claimRecordIds(store, permitId, fieldData);
+  const snapshot = JSON.stringify(fieldData);
   const acceptedAt = new Date(now).toISOString();
   await store.db
     .insertInto('permitFieldData')
@@ -162,7 +165,16 @@ function removeDatabaseFiles(file: string) {
 }
 
 // Emptied child tables first, so that no row points at one already gone.
-const DEMO_TABLES = ['permitFieldData', 'tokens', 'permits', 'seasons', 'users', 'meta'] as const;
+const DEMO_TABLES = [
+  'recordOwners',
+  'loginFailures',
+  'permitFieldData',
+  'tokens',
+  'permits',
+  'seasons',
+  'users',
+  'meta',
+] as const;
 
 function refusal(where: string): DemoError {
   return new DemoError(

@@ -1,6 +1,7 @@
 import {
   check,
   fieldSyncDataSchema,
+  hasControlCharacters,
   type FieldDataSnapshot,
   type FieldSyncData,
 } from '@/definitions';
@@ -8,6 +9,8 @@ import {
 // Uploads are checked against the app's own declaration of the exchanged records, so the
 // server accepts exactly what every device can download again. Only the declared members are
 // kept: whatever else a client sends is never stored nor handed to other devices.
+
+export { hasControlCharacters };
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,12 +3,13 @@ import '../scripts/requireProjectNode';
 
 import { parseArgs } from 'node:util';
 
-import { startServer } from './app';
+import { startServer, stopServer } from './app';
 import { ADMIN_COMMANDS, USAGE, runAdminCommand } from './cli';
 import { DemoError, createDemoDatabase } from './demo';
 import { readPasswordFromStdin } from './prompt';
 import { SchemaError } from './migrations';
 import { SettingsError, readSettings, type ServerSettings } from './settings';
+import { printable } from './terminalText';
 import { DatabaseUnavailableError, openStore, type Store } from './store';
 
 /** Printed once the server accepts connections; scripts that start the server wait for it. */
@@ -19,17 +20,19 @@ async function serve(store: Store, settings: ServerSettings) {
     store,
     port: settings.port,
     tokenLifetimeMs: settings.tokenLifetimeMs,
-    allowedOrigins: settings.allowedOrigins,
+    // Unset, any loopback origin is allowed in development and none in production.
+    allowedOrigins: settings.allowedOrigins ?? (process.env.NODE_ENV === 'production' ? [] : null),
+    loginLimits: settings.loginLimits,
+    trustProxy: settings.trustProxy,
   });
-  process.stdout.write(`${LISTENING_LINE} ${url}\n`);
-  // A graceful stop: no new connections, the requests in flight answered, then the database
-  // closed. A second signal is not waited for.
+  // A graceful stop within a few seconds: no new connections, the requests in flight answered,
+  // then the database closed. A second signal is not waited for. The handlers are in place
+  // before the line that tells scripts the server is up, so a stop sent at once is graceful too.
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    app
-      .close()
+    stopServer(app)
       .then(() => store.close())
       .then(
         () => process.exit(0),
@@ -38,6 +41,7 @@ async function serve(store: Store, settings: ServerSettings) {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.stdout.write(`${LISTENING_LINE} ${url}\n`);
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -70,7 +74,9 @@ async function main(argv: string[]): Promise<number> {
     });
     // The PostgreSQL address is not printed: it may hold a password.
     const where = settings.database.engine === 'sqlite' ? ` en ${settings.database.file}` : '';
-    process.stdout.write(`Base de demostración creada${where} (técnico: ${settings.demoEmail})\n`);
+    process.stdout.write(
+      printable(`Base de demostración creada${where} (técnico: ${settings.demoEmail})\n`),
+    );
     if (onlyCreate) {
       await store.close();
       return 0;
@@ -86,7 +92,7 @@ async function main(argv: string[]): Promise<number> {
       readPassword: readPasswordFromStdin,
     });
   }
-  process.stderr.write(`Orden desconocida: ${command}\n${USAGE}\n`);
+  process.stderr.write(`Orden desconocida: ${printable(command)}\n${USAGE}\n`);
   return 2;
 }
 

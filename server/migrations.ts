@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 
+import { recordIdsOf, type SnapshotRecords } from './recordOwners';
 import type { Store } from './store';
 
 // The numbered steps that build the schema, the same on SQLite and PostgreSQL. A step, once
@@ -75,6 +76,58 @@ const MIGRATIONS: Record<string, Migration> = {
         .addColumn('uploadDigest', 'text', (column) => column.notNull())
         .addColumn('acceptedAt', 'text', (column) => column.notNull())
         .execute();
+    },
+  },
+  // Accounts that can be disabled, the failed sign-ins that throttle guessing, and which permit
+  // each uploaded record identifier belongs to.
+  '0002_account_security': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').addColumn('disabledAt', 'text').execute();
+      await db.schema
+        .createTable('loginFailures')
+        .addColumn('account', 'text', (column) => column.notNull())
+        .addColumn('address', 'text', (column) => column.notNull())
+        .addColumn('failedAt', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema
+        .createIndex('loginFailuresByAccount')
+        .on('loginFailures')
+        .columns(['account', 'address', 'failedAt'])
+        .execute();
+      await db.schema
+        .createIndex('loginFailuresByAddress')
+        .on('loginFailures')
+        .columns(['address', 'failedAt'])
+        .execute();
+      await db.schema
+        .createTable('recordOwners')
+        .addColumn('recordKind', 'text', (column) => column.notNull())
+        .addColumn('recordId', 'text', (column) => column.notNull())
+        .addColumn('permitId', 'text', (column) => column.notNull().references('permits.id'))
+        .addPrimaryKeyConstraint('recordOwnersKey', ['recordKind', 'recordId'])
+        .execute();
+      await db.schema
+        .createIndex('recordOwnersByPermit')
+        .on('recordOwners')
+        .column('permitId')
+        .execute();
+      // The identifiers of field data accepted before this step; where two permits already
+      // share one, the first keeps it.
+      const accepted = await sql<{ permitId: string; snapshot: string }>`
+        select ${sql.ref('permitId')}, ${sql.ref('snapshot')} from ${sql.table('permitFieldData')}`.execute(
+        db,
+      );
+      for (const row of accepted.rows) {
+        const owners = recordIdsOf(JSON.parse(row.snapshot) as SnapshotRecords).map(
+          ([recordKind, recordId]) => ({ recordKind, recordId, permitId: row.permitId }),
+        );
+        if (owners.length === 0) continue;
+        await (db as Kysely<{ recordOwners: (typeof owners)[number] }>)
+          .insertInto('recordOwners')
+          .values(owners)
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      }
     },
   },
 };

@@ -1,9 +1,12 @@
 /** @jest-environment node */
 // Running the server: its schema's version, its health answer, the token sweep, its database
 // settings and a graceful stop.
+import Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { request } from 'node:http';
+import { statSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { join } from 'node:path';
 
 import { sweepExpiredTokens } from './accounts';
 import { MESSAGES, startServer } from './app';
@@ -18,9 +21,11 @@ import {
   buildUpload,
   call,
   createTestDatabase,
+  makeTempDir,
   signIn,
   spawnServer,
   startServerProcess,
+  startTestServer,
   TEST_ENGINE,
   type TestDatabase,
 } from './testing';
@@ -88,7 +93,9 @@ describe('schema versions', () => {
 
     expect(await runMigrate()).toEqual({
       code: 0,
-      out: [`Migraciones aplicadas: 0001_initial (versión ${SCHEMA_VERSION}).`],
+      out: [
+        `Migraciones aplicadas: 0001_initial, 0002_account_security (versión ${SCHEMA_VERSION}).`,
+      ],
       err: [],
     });
     const store = await openStore(database.settings);
@@ -323,4 +330,125 @@ describe('stopping', () => {
     },
     30_000,
   );
+});
+
+describe('stopping with clients that keep their connections', () => {
+  test('SIGTERM ends the process within 5 s while a client keeps sending on a kept-alive connection; every answer is an envelope', async () => {
+    const server = await startServerProcess(database.env);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const statuses = new Set<number>();
+    const envelopes: unknown[] = [];
+    let sending = true;
+    const get = () =>
+      new Promise<void>((resolve) => {
+        const req = request(`${server.url}/health`, { agent }, (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => {
+            statuses.add(response.statusCode!);
+            envelopes.push(JSON.parse(text));
+            resolve();
+          });
+        });
+        req.once('error', () => {
+          sending = false;
+          resolve();
+        });
+        req.end();
+      });
+    try {
+      await get();
+      const client = (async () => {
+        while (sending) await get();
+      })();
+      const stoppedAt = Date.now();
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      expect(Date.now() - stoppedAt).toBeLessThan(5000);
+      sending = false;
+      await client;
+      for (const envelope of envelopes) expect(envelope).toHaveProperty('ok');
+      expect([...statuses].every((status) => status === 200 || status === 503)).toBe(true);
+    } finally {
+      agent.destroy();
+      server.child.kill('SIGKILL');
+    }
+  }, 30_000);
+
+  test('a client that stops sending halfway through its request does not hold the stop', async () => {
+    const server = await startServerProcess(database.env);
+    const { port } = new URL(server.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    // The server cuts this connection: that is the point.
+    socket.on('error', () => {});
+    try {
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        'POST /mobile/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n',
+      );
+      const stoppedAt = Date.now();
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      expect(Date.now() - stoppedAt).toBeLessThan(5000);
+    } finally {
+      socket.destroy();
+      server.child.kill('SIGKILL');
+    }
+  }, 30_000);
+});
+
+const onSqlite = TEST_ENGINE === 'sqlite' ? test : test.skip;
+
+describe('SQLite', () => {
+  onSqlite(
+    'a write that cannot take the lock waits without blocking other requests, then answers 503',
+    async () => {
+      const server = await startTestServer({ busyWaitMs: 1500 });
+      const file = (server.database.settings as { file: string }).file;
+      await addTechnician(server.store, 'ana@example.org', 'clave de Ana 1');
+      const holder = new Database(file);
+      try {
+        holder.exec('begin immediate');
+        let answered = false;
+        const signingIn = call(server.url, '/mobile/auth/login', {
+          body: { email: 'ana@example.org', password: 'clave de Ana 1' },
+        }).finally(() => (answered = true));
+        expect(await call(server.url, '/health')).toEqual({
+          status: 200,
+          body: { ok: true, data: { database: 'ok' } },
+        });
+        expect(answered).toBe(false);
+        expect(await signingIn).toEqual({
+          status: 503,
+          body: { ok: false, error: MESSAGES.databaseBusy },
+        });
+        holder.exec('commit');
+        expect(
+          (
+            await call(server.url, '/mobile/auth/login', {
+              body: { email: 'ana@example.org', password: 'clave de Ana 1' },
+            })
+          ).status,
+        ).toBe(200);
+      } finally {
+        holder.close();
+        await server.close();
+      }
+    },
+  );
+
+  onSqlite('the database file and its companions are readable by their owner only', async () => {
+    const temp = makeTempDir();
+    const file = join(temp.dir, 'nueva', 'server.db');
+    try {
+      const store = await openStore({ engine: 'sqlite', file });
+      await addTechnician(store, 'ana@example.org', 'clave de Ana 1');
+      const mode = (path: string) => statSync(path).mode & 0o777;
+      expect(mode(join(temp.dir, 'nueva'))).toBe(0o700);
+      for (const path of [file, `${file}-wal`, `${file}-shm`]) expect(mode(path)).toBe(0o600);
+      await store.close();
+    } finally {
+      temp.remove();
+    }
+  });
 });

@@ -12,10 +12,34 @@ export const DEFAULT_DEMO_EMAIL = 'tecnico@example.org';
 export const DEFAULT_DEMO_PASSWORD = 'campo2026';
 export const DEFAULT_POOL_SIZE = 10;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 30_000;
+export const DEFAULT_BUSY_WAIT_MS = 5000;
+export const DEFAULT_LOGIN_WINDOW_MINUTES = 15;
+export const DEFAULT_LOGIN_MAX_FAILURES_PER_ACCOUNT = 10;
+export const DEFAULT_LOGIN_MAX_FAILURES_PER_ADDRESS = 100;
+export const DEFAULT_LOGIN_CONCURRENCY = 4;
+export const DEFAULT_LOGIN_QUEUE = 100;
+
+/** Limits of the sign-in throttle. */
+export interface LoginLimits {
+  windowMs: number;
+  /** Failures of one account from one client address within the window. */
+  maxFailuresPerAccount: number;
+  /** Failures from one client address, whatever the account, within the window. */
+  maxFailuresPerAddress: number;
+  /** Password checks run at once; more wait their turn. */
+  concurrency: number;
+  /** Sign-ins that may wait for a password check; more are answered 503 at once. */
+  queue: number;
+}
 
 /** Where the data lives: an SQLite file (the default) or a PostgreSQL database. */
 export type DatabaseSettings =
-  | { engine: 'sqlite'; file: string }
+  | {
+      engine: 'sqlite';
+      file: string;
+      /** How long a write waits for another connection's lock before a 503. */
+      busyWaitMs?: number;
+    }
   | {
       engine: 'postgres';
       /** Holds the password: never printed, logged or put in a message. */
@@ -33,8 +57,11 @@ export interface ServerSettings {
   demoPassword: string;
   /** Password for the add-user command; never defaulted. */
   newUserPassword: string | null;
-  /** Browser origins allowed besides the loopback ones. */
-  allowedOrigins: string[];
+  /** Browser origins allowed to call the API; null when unset. */
+  allowedOrigins: string[] | null;
+  loginLimits: LoginLimits;
+  /** Take the client address from X-Forwarded-For (only behind a proxy of one's own). */
+  trustProxy: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -59,7 +86,13 @@ function readText(env: Env, name: string, fallback: string): string {
 /** PostgreSQL is chosen by DATABASE_URL; the message never repeats the address. */
 function readDatabase(env: Env, dbFile: string): DatabaseSettings {
   const url = env.DATABASE_URL?.trim();
-  if (!url) return { engine: 'sqlite', file: dbFile };
+  if (!url) {
+    return {
+      engine: 'sqlite',
+      file: dbFile,
+      busyWaitMs: readInteger(env, 'SERVER_DB_BUSY_WAIT_MS', DEFAULT_BUSY_WAIT_MS, 0, 60_000),
+    };
+  }
   let parsed: URL | null = null;
   try {
     parsed = new URL(url);
@@ -104,9 +137,38 @@ export function readSettings(env: Env, options: { forDemo?: boolean } = {}): Ser
     demoEmail: readText(env, 'SERVER_DEMO_EMAIL', DEFAULT_DEMO_EMAIL),
     demoPassword: readText(env, 'SERVER_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     newUserPassword: env.SERVER_NEW_USER_PASSWORD || null,
-    allowedOrigins: (env.SERVER_ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    allowedOrigins:
+      env.SERVER_ALLOWED_ORIGINS === undefined
+        ? null
+        : env.SERVER_ALLOWED_ORIGINS.split(',')
+            .map((origin) => origin.trim())
+            .filter(Boolean),
+    loginLimits: readLoginLimits(env),
+    trustProxy: env.SERVER_TRUST_PROXY === '1',
+  };
+}
+
+export function readLoginLimits(env: Env): LoginLimits {
+  const max = 1_000_000;
+  return {
+    windowMs:
+      readInteger(env, 'SERVER_LOGIN_WINDOW_MINUTES', DEFAULT_LOGIN_WINDOW_MINUTES, 1, 24 * 60) *
+      60_000,
+    maxFailuresPerAccount: readInteger(
+      env,
+      'SERVER_LOGIN_MAX_FAILURES',
+      DEFAULT_LOGIN_MAX_FAILURES_PER_ACCOUNT,
+      1,
+      max,
+    ),
+    maxFailuresPerAddress: readInteger(
+      env,
+      'SERVER_LOGIN_MAX_FAILURES_PER_ADDRESS',
+      DEFAULT_LOGIN_MAX_FAILURES_PER_ADDRESS,
+      1,
+      max,
+    ),
+    concurrency: readInteger(env, 'SERVER_LOGIN_CONCURRENCY', DEFAULT_LOGIN_CONCURRENCY, 1, 64),
+    queue: readInteger(env, 'SERVER_LOGIN_QUEUE', DEFAULT_LOGIN_QUEUE, 0, 10_000),
   };
 }

@@ -13,12 +13,12 @@ import {
   type Generated,
   type SqliteDialectConfig,
 } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
 
 import { checkSchema, migrateIfEmpty } from './migrations';
-import type { DatabaseSettings } from './settings';
+import { DEFAULT_BUSY_WAIT_MS, type DatabaseSettings } from './settings';
 
 /** The tables and columns, as both engines hold them. */
 export interface Schema {
@@ -31,6 +31,8 @@ export interface Schema {
     passwordSalt: string;
     avatarSeed: string;
     createdAt: string;
+    /** Set while the account may not sign in. */
+    disabledAt: string | null;
   };
   tokens: { tokenHash: string; userId: string; expiresAt: number };
   seasons: { id: string; name: string };
@@ -48,6 +50,10 @@ export interface Schema {
     syncVersion: Generated<number>;
   };
   permitFieldData: { permitId: string; snapshot: string; uploadDigest: string; acceptedAt: string };
+  /** One row per failed sign-in, kept for the throttle's window. */
+  loginFailures: { account: string; address: string; failedAt: number };
+  /** Which permit each uploaded record identifier belongs to. */
+  recordOwners: { recordKind: string; recordId: string; permitId: string };
 }
 
 export type Engine = DatabaseSettings['engine'];
@@ -65,39 +71,91 @@ export interface Store {
 
 export class DatabaseUnavailableError extends Error {}
 
+/** SQLite's write lock stayed taken by another connection for longer than the busy wait. */
+export class DatabaseBusyError extends Error {}
+
 // SQLite's default transaction takes the write lock only at its first write. The admin command
 // line and the server write the same file: a transaction that read first and wanted the lock
 // later would be refused outright ("database is locked") when another connection wrote in
 // between, since SQLite cannot move its snapshot forward. Taking the lock up front makes it wait
-// for the other writer under the busy time-out instead.
+// for the other writer (see `patientConnection`) instead.
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly busyWaitMs: number,
+  ) {
+    super(config);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return patientConnection(await super.acquireConnection(), this.busyWaitMs);
+  }
+
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
-function immediateSqliteDialect(config: SqliteDialectConfig): Dialect {
+const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_LOCKED']);
+const BUSY_RETRY_MS = [5, 10, 20, 40, 80, 100];
+
+// better-sqlite3 runs on the main thread: its own busy time-out would freeze every request
+// (health checks included) while another connection holds the write lock. The lock is asked
+// for without waiting instead, and asked again after short timers, so that other requests are
+// served meanwhile. A statement refused as busy changed nothing, so asking again is safe; with
+// the lock taken at "begin immediate", only that and autocommit writes are ever refused.
+function patientConnection(connection: DatabaseConnection, busyWaitMs: number): DatabaseConnection {
+  return {
+    async executeQuery(query) {
+      const deadline = Date.now() + busyWaitMs;
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          return await connection.executeQuery(query);
+        } catch (error) {
+          const code = (error as { code?: unknown }).code;
+          if (typeof code !== 'string' || !BUSY_CODES.has(code)) throw error;
+          if (Date.now() >= deadline) throw new DatabaseBusyError('database is busy');
+          const pause = BUSY_RETRY_MS[Math.min(attempt, BUSY_RETRY_MS.length - 1)];
+          await new Promise((resolve) => setTimeout(resolve, pause));
+        }
+      }
+    },
+    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+  };
+}
+
+function immediateSqliteDialect(config: SqliteDialectConfig, busyWaitMs: number): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new ImmediateSqliteDriver(config),
+    createDriver: () => new ImmediateSqliteDriver(config, busyWaitMs),
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
   };
 }
 
-function openSqlite(file: string): Kysely<Schema> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+/**
+ * The database file and its companions (SQLite gives the journal files the main file's mode)
+ * hold password hashes, names, identity numbers and signatures: a new file is made readable by
+ * its owner only, in a folder of its owner only when the folder is new too.
+ */
+function createPrivateFile(file: string) {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+}
+
+function openSqlite(file: string, busyWaitMs: number): Kysely<Schema> {
+  if (file !== ':memory:') createPrivateFile(file);
   const database = new Database(file);
   try {
     database.pragma('journal_mode = WAL');
-    database.pragma('busy_timeout = 5000');
+    database.pragma('busy_timeout = 0');
     database.pragma('foreign_keys = ON');
   } catch (error) {
     // A file that is no database is only read here: leave it as it was, closed.
     database.close();
     throw error;
   }
-  return new Kysely<Schema>({ dialect: immediateSqliteDialect({ database }) });
+  return new Kysely<Schema>({ dialect: immediateSqliteDialect({ database }, busyWaitMs) });
 }
 
 const INT8_OID = 20;
@@ -133,7 +191,7 @@ function storeOf(engine: Engine, db: Kysely<Schema>): Store {
 export async function connectStore(settings: DatabaseSettings): Promise<Store> {
   const store =
     settings.engine === 'sqlite'
-      ? storeOf('sqlite', openSqlite(settings.file))
+      ? storeOf('sqlite', openSqlite(settings.file, settings.busyWaitMs ?? DEFAULT_BUSY_WAIT_MS))
       : storeOf('postgres', openPostgres(settings));
   try {
     await sql`select 1`.execute(store.db);

@@ -1,6 +1,7 @@
 import { digestOf } from './credentials';
 import { snapshotOf } from './fieldSyncValidation';
 import { findPermitById, type PermitRow } from './permits';
+import { RecordIdTakenError, claimRecordIds } from './recordOwners';
 import { lockPermit, writeTransaction, type Store } from './store';
 import { SYNC_STATUS, type FieldSyncData, type SyncResult } from './types';
 
@@ -20,7 +21,8 @@ export async function checkPermitAccess(
 export type SyncOutcome =
   | { kind: 'accepted' | 'repeated'; result: SyncResult }
   | { kind: 'missing' | 'foreign' | 'alreadySynced' }
-  | { kind: 'staleVersion'; serverVersion: number };
+  | { kind: 'staleVersion'; serverVersion: number }
+  | { kind: 'recordIdTaken'; record: string; id: string };
 
 function resultOf(permit: PermitRow): SyncResult {
   return {
@@ -46,6 +48,21 @@ export async function acceptFieldSync(
   // fingerprint of its content.
   const uploadDigest = digestOf(JSON.stringify(upload));
   const snapshot = JSON.stringify(snapshotOf(upload));
+  try {
+    return await storeUpload(store, upload, userId, now, { uploadDigest, snapshot });
+  } catch (error) {
+    if (!(error instanceof RecordIdTakenError)) throw error;
+    return { kind: 'recordIdTaken', record: error.kind, id: error.id };
+  }
+}
+
+async function storeUpload(
+  store: Store,
+  upload: FieldSyncData,
+  userId: string,
+  now: number,
+  { uploadDigest, snapshot }: { uploadDigest: string; snapshot: string },
+): Promise<SyncOutcome> {
   return writeTransaction(store, async (tx): Promise<SyncOutcome> => {
     if (!(await lockPermit(tx, upload.permit.id))) return { kind: 'missing' };
     const access = await checkPermitAccess(tx, upload.permit.id, userId);
@@ -69,6 +86,7 @@ export async function acceptFieldSync(
       return { kind: 'staleVersion', serverVersion: permit.syncVersion };
     }
 
+    await claimRecordIds(tx, permit.id, upload);
     const syncedAt = new Date(now).toISOString();
     const fieldData = { snapshot, uploadDigest, acceptedAt: syncedAt };
     await tx.db

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { createUser } from './accounts';
-import { startServer } from './app';
+import { startServer, type ServerOptions } from './app';
 import { addPermit, assignPermit, findPermitByNumber } from './permits';
 import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS, type DatabaseSettings } from './settings';
 import { openStore, type Engine, type Store } from './store';
@@ -85,15 +85,22 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(
+  options: Pick<ServerOptions, 'loginLimits'> & { busyWaitMs?: number } = {},
+): Promise<TestServer> {
   const database = await createTestDatabase();
-  const store = await openStore(database.settings);
+  const settings: DatabaseSettings =
+    database.settings.engine === 'sqlite' && options.busyWaitMs !== undefined
+      ? { ...database.settings, busyWaitMs: options.busyWaitMs }
+      : database.settings;
+  const store = await openStore(settings);
   let offset = 0;
   const { app, url } = await startServer({
     store,
     port: 0,
     tokenLifetimeMs: TEST_TOKEN_LIFETIME_MS,
     now: () => Date.now() + offset,
+    loginLimits: options.loginLimits,
   });
   return {
     url,

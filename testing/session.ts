@@ -19,6 +19,16 @@ export function signIn(token: string, user?: MobileUser) {
   useMobileAuthStore.setState({ token, isAuthenticated: true, ...(user && { user }) });
 }
 
+/**
+ * Signed out on the device only, as a test's starting state: no sign-out request reaches the
+ * test's backend (the app's own "Cerrar sesión" sends one).
+ */
 export function signOut() {
-  useMobileAuthStore.getState().logout();
+  useMobileAuthStore.setState({
+    token: null,
+    expiresAt: null,
+    user: null,
+    isAuthenticated: false,
+    error: null,
+  });
 }

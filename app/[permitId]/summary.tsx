@@ -4,19 +4,10 @@ import { usePermitDataExport, useReadPermitRecords } from '@/bindings';
 import { PermitSummaryScreen } from '@/components';
 
 export default function PermitSummaryRoute() {
-  const { permitId = '', permitNumber = '' } = useLocalSearchParams<{
-    permitId?: string;
-    permitNumber?: string;
-  }>();
+  const { permitId = '' } = useLocalSearchParams<{ permitId?: string }>();
   const { data, loading, error } = useReadPermitRecords(permitId);
   const exportData = usePermitDataExport(data);
   return (
-    <PermitSummaryScreen
-      permitNumber={permitNumber}
-      records={data}
-      loading={loading}
-      error={error}
-      onExportData={exportData}
-    />
+    <PermitSummaryScreen records={data} loading={loading} error={error} onExportData={exportData} />
   );
 }

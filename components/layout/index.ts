@@ -9,7 +9,7 @@ export { OverviewStep } from './OverviewStep';
 export type { OverviewStepProps, StepAction } from './OverviewStep';
 export { StepList } from './StepList';
 export type { StepListProps, StepRecord } from './StepList';
-export { permitHeader, permitNumberOf } from './permitHeader';
+export { permitIdOf } from './permitHeader';
 export type { HeaderRouteParams } from './permitHeader';
 export { ReadOnlyNotice } from './ReadOnlyNotice';
 export type { ReadOnlyNoticeProps } from './ReadOnlyNotice';

@@ -5,13 +5,17 @@ import { useAppTheme } from '../useAppTheme';
 import { Button } from '../layout';
 
 export interface NotFoundScreenProps {
-  /** The address that was asked for, as the browser shows it. */
-  address: string;
+  title: string;
+  /** What was not found, and why. */
+  message: string;
   onGoToPermits: () => void;
 }
 
-/** What an address that names no screen shows: where it went wrong and the way back. */
-export function NotFoundScreen({ address, onGoToPermits }: NotFoundScreenProps) {
+/**
+ * What an address that names nothing shows (no screen, or a permit not on the device): what
+ * went wrong and the way back to the home list.
+ */
+export function NotFoundScreen({ title, message, onGoToPermits }: NotFoundScreenProps) {
   const { colors } = useAppTheme();
   return (
     <View testID="not-found-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -22,10 +26,10 @@ export function NotFoundScreen({ address, onGoToPermits }: NotFoundScreenProps) 
         aria-level={1}
         style={{ color: colors.onSurface }}
       >
-        Página no encontrada
+        {title}
       </Text>
       <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>
-        La dirección {address} no corresponde a ninguna pantalla de la aplicación.
+        {message}
       </Text>
       <Button
         mode="contained"

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../alert';
 import {
   headerBackOptions,
-  permitHeader,
+  permitIdOf,
   ScreenFrame,
   toolkitSettings,
   type FrameNavigation,
@@ -24,6 +24,7 @@ import {
   PERMIT_SCREENS,
   titlePartsOf,
 } from './screenTable';
+import { PermitScreenFrame, StoredPermitBreadcrumb } from './PermitScreenFrame';
 
 type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
 
@@ -34,9 +35,12 @@ function chooseTheme(scheme: string | null | undefined): AppTheme {
 
 function screenOptionsOf(name: string, trail: readonly string[]): ScreenOptions {
   if (name === OVERVIEW_ROUTE) return { title: OVERVIEW_TITLE, headerTitleStyle: { fontSize: 15 } };
-  return ({ route }: { route: { params?: object } }) => ({
-    headerTitle: permitHeader(route.params as HeaderRouteParams, [...trail]),
-  });
+  return ({ route }: { route: { params?: object } }) => {
+    const permitId = permitIdOf(route.params as HeaderRouteParams);
+    return {
+      headerTitle: () => <StoredPermitBreadcrumb permitId={permitId} trail={[...trail]} />,
+    };
+  };
 }
 
 // On a wide browser window the app keeps a phone-to-tablet width, centred, instead of
@@ -77,15 +81,21 @@ export function AppShell({ signedIn }: AppShellProps) {
                 contentStyle: { backgroundColor: colors.background },
                 ...(isPermitScreen(route.name) ? headerBackOptions({ route, navigation }) : {}),
               })}
-              screenLayout={({ route, navigation, children }) => (
-                <ScreenFrame
-                  titleParts={titlePartsOf(route)}
-                  hiddenHeading={route.name === 'index' ? HOME_TITLE : undefined}
-                  navigation={navigation as FrameNavigation}
-                >
-                  {children}
-                </ScreenFrame>
-              )}
+              screenLayout={({ route, navigation, children }) =>
+                isPermitScreen(route.name) ? (
+                  <PermitScreenFrame route={route} navigation={navigation as FrameNavigation}>
+                    {children}
+                  </PermitScreenFrame>
+                ) : (
+                  <ScreenFrame
+                    titleParts={titlePartsOf(route)}
+                    hiddenHeading={route.name === 'index' ? HOME_TITLE : undefined}
+                    navigation={navigation as FrameNavigation}
+                  >
+                    {children}
+                  </ScreenFrame>
+                )
+              }
             >
               <Stack.Screen name="index" options={{ headerShown: false }} />
               <Stack.Screen name="login" options={{ headerShown: false }} />

@@ -1,5 +1,3 @@
-import { permitNumberOf, type HeaderRouteParams } from '../layout';
-
 // The app's screens as the navigator knows them: each permit screen with the sections its
 // breadcrumb shows after the permit number, and the title each screen gives the document.
 
@@ -40,11 +38,13 @@ export function isPermitScreen(name: string): boolean {
   return TRAILS.has(name);
 }
 
-/** The document title's parts of a screen: its title, then its permit's number. */
-export function titlePartsOf(route: ScreenRoute): string[] {
+/**
+ * The document title's parts of a screen: its title, then its permit's number, the stored
+ * permit's (empty until it is known).
+ */
+export function titlePartsOf(route: ScreenRoute, permitNumber = ''): string[] {
   const trail = TRAILS.get(route.name);
   if (!trail) return [HEADERLESS_TITLES[route.name] ?? ''];
-  const permitNumber = permitNumberOf(route.params as HeaderRouteParams | undefined);
   return trail.length === 0
     ? [OVERVIEW_TITLE, permitNumber]
     : [[...trail].reverse().join(' · '), permitNumber];

@@ -24,7 +24,6 @@ export const EMPTY_PERMIT =
   'Este permiso aún no tiene registros. El resumen se completa a medida que se registran participantes, animales y vellones.';
 
 export interface PermitSummaryScreenProps {
-  permitNumber: string;
   /** The permit's records as the live queries hold them. */
   records: SummarySource;
   loading: boolean;
@@ -48,7 +47,6 @@ type Item =
  * that opening it costs the same for 10 participants as for 60.
  */
 export function PermitSummaryScreen({
-  permitNumber,
   records,
   loading,
   error,
@@ -97,7 +95,7 @@ export function PermitSummaryScreen({
           return (
             <View style={styles.title}>
               <Text variant="headlineSmall" style={styles.bold} {...heading(2)}>
-                {`Resumen del permiso ${summary.permitNumber || permitNumber}`}
+                {`Resumen del permiso ${summary.permitNumber}`}
               </Text>
               <Lines lines={permitLines(summary)} />
               {error ? <Notice text={READ_FAILED} /> : null}
@@ -126,7 +124,7 @@ export function PermitSummaryScreen({
           return <PersonRow person={item.person} position={item.position} />;
       }
     },
-    [summary, permitNumber, error],
+    [summary, error],
   );
 
   return (

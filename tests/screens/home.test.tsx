@@ -9,6 +9,7 @@ import type { SyncPermit } from '@/definitions';
 import {
   downloadFixture,
   signIn as signInAs,
+  signOut,
   syncPermitFixture,
   TECHNICIAN,
   type ScriptedServer,
@@ -31,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  useMobileAuthStore.getState().logout();
+  signOut();
   backend.received.length = 0;
   backend.answer(200, { ok: true, data: [] }, PERMITS_PATH);
   await database.write(() => database.unsafeResetDatabase());

@@ -3,7 +3,9 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { useAppTheme } from '@/components';
+import { database, savePermits } from '@/database';
 import { ROUTES, type RouteDestination } from '@/definitions';
+import { downloadFixture, syncPermitFixture } from '@/testing';
 
 import { appRoutes } from './routes';
 
@@ -52,8 +54,22 @@ const topHeader = () => {
   return headers[headers.length - 1];
 };
 
+const STORED_NUMBER = 'Nº 7/2026 ‹A›';
+
+/** The permit "p-1" on the device, numbered as the server numbered it. */
+async function storePermit() {
+  await database.write(() => database.unsafeResetDatabase());
+  await savePermits([
+    {
+      ...downloadFixture('p-1'),
+      permit: syncPermitFixture({ id: 'p-1', permitNumber: STORED_NUMBER }),
+    },
+  ]);
+}
+
 describe('headers', () => {
-  const number = 'Nº 7/2026 ‹A›';
+  const number = STORED_NUMBER;
+  beforeEach(storePermit);
 
   test.each([
     ['/', ROUTES.HOME],
@@ -102,7 +118,35 @@ describe('headers', () => {
   });
 });
 
+describe('the permit named by the address', () => {
+  beforeEach(storePermit);
+
+  test('a number written into the address is never shown: the header shows the stored one', async () => {
+    await renderRouter(appRoutes({ index: ThemeProbe }), {
+      initialUrl: '/p-1/summary?permitNumber=PM-FALSO-999',
+    });
+    const header = within(topHeader());
+    expect(await header.findByText(STORED_NUMBER, { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.queryByText('PM-FALSO-999')).toBeNull();
+  });
+
+  test('a permit that is not on the device shows "Permiso no encontrado", opens no screen, and leads home', async () => {
+    await renderRouter(appRoutes({ index: ThemeProbe }), {
+      initialUrl: '/p-404/shearing/record?permitNumber=PM-FALSO-999',
+    });
+    expect(await screen.findByText('Permiso no encontrado')).toBeTruthy();
+    expect(screen.queryByTestId('stand-in-screen')).toBeNull();
+    expect(screen.queryByText('PM-FALSO-999')).toBeNull();
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Ir a la lista de permisos' })),
+    );
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+});
+
 describe('the header back control with nothing beneath', () => {
+  beforeEach(storePermit);
+
   // A screen opened from its address (a reload, a link, an installed window) has no history:
   // its back control still leads one level up, step by step, to the home list.
   test('a form leads to its step, the step to the permit, the permit to the home list', async () => {

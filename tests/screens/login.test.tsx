@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import LoginScreen from '@/app/login';
 import { useMobileAuthStore } from '@/backend';
-import { TECHNICIAN, type ScriptedServer } from '@/testing';
+import { signOut, TECHNICIAN, type ScriptedServer } from '@/testing';
 
 import { renderApp, startScreenBackend } from './routes';
 
@@ -21,7 +21,7 @@ afterAll(() => backend.close());
 afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
-  useMobileAuthStore.getState().logout();
+  signOut();
   useMobileAuthStore.setState({ isHydrated: true });
   backend.received.length = 0;
 });

@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { lightTheme, type AlertButton } from '@/components';
 import {
   createSingleParticipant,
+  database,
   deleteSingleParticipant,
   savePermits,
   updateSingleParticipant,
@@ -205,19 +206,25 @@ describe('creating', () => {
 
   test('a failed save says so and keeps the typed values', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    // No permit of that id is stored, so the store refuses the participant.
-    await openForm('new', 'p-missing');
+    await openForm('new');
     await fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Juana');
     await fireEvent.changeText(field('Apellidos'), 'Mamani');
     await fireEvent.changeText(field('Cédula de Identidad'), '12');
     await drawStroke();
     await waitFor(() => expect(button('Guardar')).toBeEnabled());
+    // The permit goes away under the open form, so the store refuses the participant.
+    await act(() =>
+      database.write(async () => {
+        const permit = await database.get('permits').find(PERMIT);
+        await permit.destroyPermanently();
+      }),
+    );
 
     await fireEvent.press(button('Guardar'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Error', 'No se pudo guardar el participante'),
     );
-    expect(screen).toHavePathname('/p-missing/participants/new');
+    expect(screen).toHavePathname(`/${PERMIT}/participants/new`);
     expect(field('Nombre')).toHaveDisplayValue('Juana');
     await waitFor(() => expect(button('Guardar')).toBeEnabled());
     expect(await storedParticipants()).toEqual([]);

@@ -209,14 +209,15 @@ describe('the state of the bottom bar follows the permit', () => {
     expect(screen.queryByText('Enviando permiso...')).toBeNull();
   });
 
-  test('a permit the device does not hold shows what stands before it is read', async () => {
-    await openOverview('not-on-device');
-    expect(screen.getByText('Comunidad')).toBeTruthy();
-    expect(step(1).getByRole('button', { name: 'LLENAR' })).toBeEnabled();
-    expect(step(2).getByRole('button', { name: 'LLENAR' })).toBeDisabled();
-    expect(step(3).getByRole('button', { name: 'LLENAR' })).toBeDisabled();
-    expect(sendButton('Finalizar y enviar')).toBeDisabled();
-    expect(screen.getByText(HINTS.incomplete)).toBeTruthy();
+  test('a permit the device does not hold shows "Permiso no encontrado" and none of its steps', async () => {
+    await renderApp({ index: () => <Text>Inicio</Text> }, '/');
+    await act(() =>
+      router.push(ROUTES.OVERVIEW({ permitId: 'not-on-device', permitNumber: PERMIT_NUMBER })),
+    );
+    await screen.findByText('Permiso no encontrado');
+    expect(screen.queryByTestId('overview-step-1')).toBeNull();
+    expect(screen.queryByText(PERMIT_NUMBER)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ir a la lista de permisos' })).toBeTruthy();
   });
 });
 

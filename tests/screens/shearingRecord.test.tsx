@@ -558,13 +558,20 @@ test.each([
   );
 });
 
-test('a record that cannot be created (its permit is not on the device) says so', async () => {
+test('a record that cannot be created (its permit went away under the open form) says so', async () => {
   const alert = jest.spyOn(Alert, 'alert');
-  await renderApp({ index: Home }, '/permit-gone/shearing/record?permitNumber=PER-9');
+  const permitId = await createPermit();
+  await openNewRecord(permitId);
   await type('Número de arete', '3');
   await type('Peso vivo', '30');
   await type('Longitud de fibra', '4');
   await waitFor(() => expect(saveButton()).toBeEnabled());
+  await act(() =>
+    database.write(async () => {
+      const permit = await database.get('permits').find(permitId);
+      await permit.destroyPermanently();
+    }),
+  );
   await fireEvent.press(saveButton());
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith('Error', 'No se pudo guardar el registro de esquila'),
