@@ -28,13 +28,23 @@ export default function HomeScreen() {
     loadPermitsRef.current = loadPermits;
   }, [loadPermits]);
 
-  // Once when the screen shows signed in, and again on each sign-in or new token (the
-  // stored session read back at start counts). A success needs no word; a failure does.
+  // Read when the refresh below ends, which may be long after the effect that started it.
+  const offlineRef = useRef(offline);
   useEffect(() => {
-    if (!isAuthenticated) return;
+    offlineRef.current = offline;
+  }, [offline]);
+
+  // Once when the screen shows signed in, and again on each sign-in or new token (the
+  // stored session read back at start counts). A success needs no word; a failure does,
+  // unless the device is offline: nobody asked for this refresh, and the offline notice
+  // already says why there is none (so offline it is not even tried).
+  useEffect(() => {
+    if (!isAuthenticated || offlineRef.current) return;
     let shown = true;
     void loadPermitsRef.current().then((result) => {
-      if (shown && !result.ok) showSnackbar({ text: result.error ?? LOAD_FAILED, type: 'error' });
+      if (shown && !result.ok && !offlineRef.current) {
+        showSnackbar({ text: result.error ?? LOAD_FAILED, type: 'error' });
+      }
     });
     return () => {
       shown = false;
