@@ -3,7 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMobileAuthStore } from '@/backend';
 import { useLoadPermits, useReadPermits } from '@/bindings';
-import { HomePermitList, useBrowserApp, useMessageSnackbar, useOffline } from '@/components';
+import {
+  HomePermitList,
+  useBrowserApp,
+  useMessageSnackbar,
+  useOffline,
+  useStaticShellHandOff,
+} from '@/components';
 import { ROUTES, type Permit } from '@/definitions';
 
 const REFRESH_COOL_DOWN_MS = 10000;
@@ -15,12 +21,20 @@ export default function HomeScreen() {
   const isAuthenticated = useMobileAuthStore((state) => state.isAuthenticated);
   const token = useMobileAuthStore((state) => state.token);
   const logout = useMobileAuthStore((state) => state.logout);
+  const sessionRead = useMobileAuthStore((state) => state.isHydrated);
   const { data: permits, loading: readingPermits } = useReadPermits();
   const { loadPermits, loadingPermits, loadProgress } = useLoadPermits();
   const { snackbar, show: showSnackbar, hide: hideSnackbar } = useMessageSnackbar();
   const [justRefreshed, setJustRefreshed] = useState(false);
   const offline = useOffline();
   const storageNearlyFull = useBrowserApp((state) => state.storageNearlyFull);
+  // The list takes over from the browser's static start page once it shows the device's permits
+  // under the right header.
+  useStaticShellHandOff({
+    signedIn: isAuthenticated,
+    permits,
+    ready: sessionRead && !readingPermits,
+  });
 
   // The latest operation carries the latest token; the first refresh below must use it.
   const loadPermitsRef = useRef(loadPermits);
