@@ -14,7 +14,7 @@
 import './requireProjectNode';
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -36,6 +36,8 @@ type Options = {
   backendPort?: number;
   baseDir?: string;
   baseRef?: string;
+  /** Film strips of one more warm start at 4x of each build are written there. */
+  filmDir?: string;
   runs: number;
 };
 
@@ -48,9 +50,10 @@ function readArgs(argv: string[]): Options {
     else if (argv[i] === '--base-dir') options.baseDir = value;
     else if (argv[i] === '--base-ref') options.baseRef = value;
     else if (argv[i] === '--runs') options.runs = Number(value);
+    else if (argv[i] === '--film') options.filmDir = value;
     else {
       throw new Error(
-        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --runs)`,
+        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --runs, --film)`,
       );
     }
     i += 1;
@@ -142,16 +145,32 @@ async function signIn(context: BrowserContext, url: string, permitNumber: string
  * service worker's cache, the network cut. */
 type Start = 'cold' | 'warm';
 
+/** Where to write a film strip of the start: one picture per FILM_STEP_MS until the list. */
+type Film = { dir: string; name: string };
+const FILM_STEP_MS = 100;
+// A few pictures past the app's list show that nothing moves once it is there.
+const FILM_TAIL_MS = 500;
+
 async function load(
   context: BrowserContext,
   url: string,
   permitNumber: string,
   rate: number,
   start: Start,
+  film?: Film,
 ): Promise<Run> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
+    // Every frame the browser paints, with the moment it was painted (seconds, wall clock).
+    const frames: { at: number; data: string }[] = [];
+    if (film) {
+      cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+        frames.push({ at: (metadata.timestamp ?? 0) * 1000, data });
+        void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
+      });
+      await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    }
     if (start === 'cold') {
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -179,6 +198,16 @@ async function load(
         listMs: marks.listVisibleAt,
       };
     });
+    if (film) {
+      await page.waitForTimeout(FILM_TAIL_MS * rate);
+      await cdp.send('Page.stopScreencast');
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      writeFilm(
+        film,
+        frames.map((frame) => ({ ...frame, at: frame.at - origin })),
+        noted.listMs,
+      );
+    }
     return { ...noted, scriptMs: script * 1000 };
   } finally {
     await page.close();
@@ -195,6 +224,17 @@ async function waitForOfflineApp(context: BrowserContext, url: string) {
     });
   } finally {
     await page.close();
+  }
+}
+
+/** The picture on screen at each step since navigation began (none before the first paint). */
+function writeFilm(film: Film, frames: { at: number; data: string }[], listMs: number) {
+  mkdirSync(film.dir, { recursive: true });
+  for (let step = 0; step <= listMs + FILM_TAIL_MS; step += FILM_STEP_MS) {
+    const shown = frames.filter((frame) => frame.at <= step).at(-1);
+    if (!shown) continue;
+    const name = `${film.name}-${String(step).padStart(5, '0')}ms.png`;
+    writeFileSync(path.join(film.dir, name), Buffer.from(shown.data, 'base64'));
   }
 }
 
@@ -326,6 +366,16 @@ async function main() {
     for (const target of targets) await target.web!.close();
     await context.setOffline(true);
     await measure('warm', 'warm, cache, no network');
+    if (options.filmDir) {
+      for (const [index, target] of targets.entries()) {
+        const name = `warm-4x-${index === 0 ? 'this' : 'other'}`;
+        await load(context, target.web!.url, permitNumber, 4, 'warm', {
+          dir: options.filmDir,
+          name,
+        });
+        process.stdout.write(`Film strip of ${target.label}: ${options.filmDir}/${name}-*.png\n`);
+      }
+    }
   } finally {
     await browser.close();
     await Promise.allSettled([backend?.stop(), ...targets.map((target) => target.web?.close())]);
