@@ -93,6 +93,7 @@ async function firstPermitNumber(backendUrl: string): Promise<string> {
 // so the watching itself costs the page little of the time it measures. Kept as text: the page
 // must get it exactly as written, untouched by this file's compiler.
 const WATCH_FOR_TEXT = `(text) => {
+  window.startedOffline = !navigator.onLine;
   const inStartPage = new Set();
   const inApp = new Set();
   const collect = (node) => {
@@ -176,6 +177,18 @@ async function load(
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     }
+    if (start === 'warm') {
+      // The context is offline already, but a page opened in it may still read
+      // `navigator.onLine` as true while it starts: the app must see itself offline from the
+      // first line it runs, as on a device with no network.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(`(${WATCH_FOR_TEXT})(${JSON.stringify(permitNumber)})`);
@@ -190,14 +203,22 @@ async function load(
     const { metrics } = await cdp.send('Performance.getMetrics');
     const script = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
     const noted = await page.evaluate(() => {
-      const marks = window as unknown as { listVisibleAt: number; startPageListAt?: number };
+      const marks = window as unknown as {
+        listVisibleAt: number;
+        startPageListAt?: number;
+        startedOffline: boolean;
+      };
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return {
         paintMs: paint ? paint.startTime : marks.listVisibleAt,
         startPageMs: marks.startPageListAt ?? null,
         listMs: marks.listVisibleAt,
+        startedOffline: marks.startedOffline,
       };
     });
+    if (start === 'warm' && !noted.startedOffline) {
+      throw new Error('a warm start saw the browser online: it would not be a start offline');
+    }
     if (film) {
       await page.waitForTimeout(FILM_TAIL_MS * rate);
       await cdp.send('Page.stopScreencast');
@@ -208,7 +229,12 @@ async function load(
         noted.listMs,
       );
     }
-    return { ...noted, scriptMs: script * 1000 };
+    return {
+      paintMs: noted.paintMs,
+      startPageMs: noted.startPageMs,
+      listMs: noted.listMs,
+      scriptMs: script * 1000,
+    };
   } finally {
     await page.close();
   }
