@@ -108,28 +108,26 @@ const WATCH_FOR_TEXT = `(text) => {
   };
   const shown = (holders) =>
     [...holders].some((node) => node.isConnected && node.parentElement.getClientRects().length);
-  const start = () => {
-    collect(document.body);
-    const check = () => {
-      if (window.startPageListAt === undefined && shown(inStartPage)) {
-        window.startPageListAt = performance.now();
-      }
-      if (!shown(inApp)) return false;
-      window.listVisibleAt = performance.now();
-      return true;
-    };
-    if (check()) return;
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'characterData') collect(record.target);
-        else record.addedNodes.forEach(collect);
-      }
-      if (check()) observer.disconnect();
-    });
-    observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  const check = () => {
+    if (window.startPageListAt === undefined && shown(inStartPage)) {
+      window.startPageListAt = performance.now();
+    }
+    if (!shown(inApp)) return false;
+    window.listVisibleAt = performance.now();
+    return true;
   };
-  if (document.body) start();
-  else document.addEventListener('DOMContentLoaded', start, { once: true });
+  // Watches the document from before its first element: the start page is parsed long before
+  // the document has finished loading.
+  if (document.body) collect(document.body);
+  if (check()) return;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') collect(record.target);
+      else record.addedNodes.forEach(collect);
+    }
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }`;
 
 async function signIn(context: BrowserContext, url: string, permitNumber: string) {
