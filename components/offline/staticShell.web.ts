@@ -8,13 +8,30 @@ export type { StaticShellHandOff } from './staticShell';
 
 // The exported page paints a static copy of the home list (or a neutral frame) before the app's
 // script has run (`scripts/staticShell.ts`). The app keeps that copy up to date and takes the
-// static page away in the same commit that draws its own screen, so nothing blinks between them.
+// static page away once its own screen is drawn under it, so nothing blinks between them.
 
 const SHELL_ID = 'app-shell';
+// The icons' font is fetched when the first icon is drawn: until it is there the icons take no
+// room, and the texts beside them would shift once it lands. The static page stays until then,
+// but never long: it takes no input.
+const ICON_FONT = '20px material-community';
+const ICON_FONT_WAIT_MS = 500;
 
-/** Takes the static page away; later calls do nothing. */
+/** Takes the static page away once the icons can be drawn; later calls do nothing. */
 export function removeStaticShell(): void {
-  document.getElementById(SHELL_ID)?.remove();
+  const shell = document.getElementById(SHELL_ID);
+  if (!shell || shell.dataset.leaving) return;
+  shell.dataset.leaving = 'true';
+  const remove = () => shell.remove();
+  const timer = setTimeout(remove, ICON_FONT_WAIT_MS);
+  // Without such a font face the promise settles at once.
+  document.fonts.load(ICON_FONT).then(
+    () => {
+      clearTimeout(timer);
+      remove();
+    },
+    () => undefined,
+  );
 }
 
 function saveShellCopy(handOff: StaticShellHandOff): void {
@@ -37,7 +54,7 @@ export function forgetShellCopy(): void {
 /** Called by the home list: hands over from the static page and keeps its copy current. */
 export function useStaticShellHandOff(handOff: StaticShellHandOff): void {
   const { signedIn, permits, ready } = handOff;
-  // Before paint, so that the first frame without the static page already has the list.
+  // The list is committed under the static page, so the first frame without it has the list.
   useLayoutEffect(() => {
     if (ready) removeStaticShell();
   }, [ready]);
