@@ -287,11 +287,16 @@ async function buildRef(ref: string, backendPort: number, outputDir: string, tem
   });
   execFileSync('tar', ['-x', '-C', tree], { input: archive });
   symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(tree, 'node_modules'));
+  // The module comes through the compiler's interop: its exports may sit under `default`.
   const script =
-    `import('./scripts/webBuild.ts').then(({ buildWebApp }) => buildWebApp(` +
+    `import('./scripts/webBuild.ts').then((module) => ` +
+    `(module.buildWebApp ?? module.default.buildWebApp)(` +
     `{ backendBaseUrl: 'http://127.0.0.1:${backendPort}', outputDir: ${JSON.stringify(outputDir)} }))`;
-  execFileSync(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'), ['-e', script], {
+  const bin = path.join(PROJECT_ROOT, 'node_modules', '.bin');
+  execFileSync(path.join(bin, 'tsx'), ['-e', script], {
     cwd: tree,
+    // The project's own Node, as for every npm script.
+    env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}` },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
