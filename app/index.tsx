@@ -3,7 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMobileAuthStore } from '@/backend';
 import { useLoadPermits, useReadPermits } from '@/bindings';
-import { HomePermitList, useBrowserApp, useMessageSnackbar, useOffline } from '@/components';
+import {
+  HomePermitList,
+  useBrowserApp,
+  useMessageSnackbar,
+  useOffline,
+  useStaticShellHandOff,
+} from '@/components';
 import { ROUTES, type Permit } from '@/definitions';
 
 const REFRESH_COOL_DOWN_MS = 10000;
@@ -15,12 +21,20 @@ export default function HomeScreen() {
   const isAuthenticated = useMobileAuthStore((state) => state.isAuthenticated);
   const token = useMobileAuthStore((state) => state.token);
   const logout = useMobileAuthStore((state) => state.logout);
+  const sessionRead = useMobileAuthStore((state) => state.isHydrated);
   const { data: permits, loading: readingPermits } = useReadPermits();
   const { loadPermits, loadingPermits, loadProgress } = useLoadPermits();
   const { snackbar, show: showSnackbar, hide: hideSnackbar } = useMessageSnackbar();
   const [justRefreshed, setJustRefreshed] = useState(false);
   const offline = useOffline();
   const storageNearlyFull = useBrowserApp((state) => state.storageNearlyFull);
+  // The list takes over from the browser's static start page once it shows the device's permits
+  // under the right header.
+  useStaticShellHandOff({
+    signedIn: isAuthenticated,
+    permits,
+    ready: sessionRead && !readingPermits,
+  });
 
   // The latest operation carries the latest token; the first refresh below must use it.
   const loadPermitsRef = useRef(loadPermits);
@@ -28,13 +42,23 @@ export default function HomeScreen() {
     loadPermitsRef.current = loadPermits;
   }, [loadPermits]);
 
-  // Once when the screen shows signed in, and again on each sign-in or new token (the
-  // stored session read back at start counts). A success needs no word; a failure does.
+  // Read when the refresh below ends, which may be long after the effect that started it.
+  const offlineRef = useRef(offline);
   useEffect(() => {
-    if (!isAuthenticated) return;
+    offlineRef.current = offline;
+  }, [offline]);
+
+  // Once when the screen shows signed in, and again on each sign-in or new token (the
+  // stored session read back at start counts). A success needs no word; a failure does,
+  // unless the device is offline: nobody asked for this refresh, and the offline notice
+  // already says why there is none (so offline it is not even tried).
+  useEffect(() => {
+    if (!isAuthenticated || offlineRef.current) return;
     let shown = true;
     void loadPermitsRef.current().then((result) => {
-      if (shown && !result.ok) showSnackbar({ text: result.error ?? LOAD_FAILED, type: 'error' });
+      if (shown && !result.ok && !offlineRef.current) {
+        showSnackbar({ text: result.error ?? LOAD_FAILED, type: 'error' });
+      }
     });
     return () => {
       shown = false;

@@ -7,7 +7,8 @@ import { linkManifest, makeOfflineApp, MANIFEST_COLOURS, SERVICE_WORKER_FILE } f
 import { PROJECT_ROOT } from './webBuild';
 
 const HASHED = '_expo/static/js/web/entry-73ab27cabdfc6d1f61af1a24cc92e290.js';
-const PAGE = '<!doctype html><html lang="es"><head><title>app</title></head><body></body></html>';
+const PAGE =
+  '<!doctype html><html lang="es"><head><title>app</title></head><body><div id="root"></div></body></html>';
 
 test('the page links the manifest once, and a page without a head is refused', () => {
   const linked = linkManifest(PAGE);
@@ -48,16 +49,19 @@ describe('an exported build made into an offline app', () => {
   test('the worker precaches the page, the scripts and the icons, not the server-side copies', () => {
     const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url).sort();
-    expect(precached).toEqual(
-      [
-        HASHED,
-        'icons/icon-any-192.png',
-        'icons/icon-any-512.png',
-        'icons/icon-maskable-512.png',
-        'index.html',
-        'manifest.json',
-      ].sort(),
-    );
+    const startPage = (ext: string) =>
+      expect.stringMatching(new RegExp(`^app-shell-[0-9a-f]{32}\\.${ext}$`));
+    // In sorted order, the start page's style and script among them.
+    expect(precached).toEqual([
+      HASHED,
+      startPage('css'),
+      startPage('js'),
+      'icons/icon-any-192.png',
+      'icons/icon-any-512.png',
+      'icons/icon-maskable-512.png',
+      'index.html',
+      'manifest.json',
+    ]);
     // Every navigation is answered with the precached page; nothing else is routed.
     expect(worker).toContain('"index.html"');
     expect(worker).not.toMatch(/NetworkFirst|CacheFirst|StaleWhileRevalidate/);

@@ -7,6 +7,8 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import { addStaticShell } from './staticShell';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.json';
 const ICONS_DIR = 'icons';
@@ -107,7 +109,8 @@ export async function writeServiceWorker(outputDir: string) {
   });
 }
 
-/** Icons, manifest, its link in the page and the worker, written into an exported build. */
+/** Icons, manifest, its link in the page, the static start page and the worker, written into an
+ * exported build. */
 export async function makeOfflineApp(projectRoot: string, outputDir: string): Promise<void> {
   await writeIcons(projectRoot, outputDir);
   await writeFile(
@@ -116,5 +119,7 @@ export async function makeOfflineApp(projectRoot: string, outputDir: string): Pr
   );
   const page = path.join(outputDir, 'index.html');
   await writeFile(page, linkManifest(await readFile(page, 'utf8')));
+  // Before the worker, which precaches the frame's files with the rest.
+  await addStaticShell(outputDir);
   await writeServiceWorker(outputDir);
 }

@@ -1,15 +1,20 @@
-// `npm run bench:web-load`: how long a start of the web app takes until the home list shows,
-// at full speed and with the CPU slowed down as on a modest phone: cold (every file from the
-// network, nothing cached) and warm (the app's own cache, with no network at all). Builds the
-// web app (or takes one given with `--dir` and the backend port it was built for,
-// `--backend-port`), starts the reference backend on a fresh demonstration database, signs the
-// demo technician in once so that the device holds permits, then opens the app again and again
-// and prints the times. Only prints figures: nothing here passes or fails on a time.
+// `npm run bench:web-load`: how long a start of the web app takes, at full speed and with the
+// CPU slowed down as on a modest phone: cold (every file from the network, nothing cached) and
+// warm (the app's own cache, with no network at all: the page sees itself offline). For each it
+// prints the first contentful paint, the moment the static start page shows the list and the
+// moment the app's own list is there (the start page's copy does not count). Builds the web app
+// (or takes one given with `--dir` and the backend port it was built for, `--backend-port`),
+// starts the reference backend on a fresh demonstration database, signs the demo technician in
+// once so that the device holds permits, then opens the app again and again. With `--base-dir`
+// (another saved build for the same backend port) or `--base-ref` (a git ref, built here) the
+// other build is started in turn with this one, run by run, and both are printed. Only prints
+// figures: nothing here passes or fails on a time.
 
 // Refuses an older Node before anything loads the native SQLite module.
 import './requireProjectNode';
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,14 +23,23 @@ import type { BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { findFreePort, startReferenceBackend, type ReferenceBackend } from './referenceBackend';
 import { startStaticServer, type StaticServer } from './staticServer';
-import { buildWebApp } from './webBuild';
+import { buildWebApp, PROJECT_ROOT } from './webBuild';
 
 const TECHNICIAN = { email: 'medicion@example.org', password: 'clave de medición' };
 const CPU_RATES = [1, 4];
 
-type Run = { visibleMs: number; scriptMs: number };
+/** Milliseconds since navigation began; the start page's list is null when it showed none. */
+type Run = { paintMs: number; startPageMs: number | null; listMs: number; scriptMs: number };
 
-type Options = { dir?: string; backendPort?: number; runs: number };
+type Options = {
+  dir?: string;
+  backendPort?: number;
+  baseDir?: string;
+  baseRef?: string;
+  /** Film strips of one more warm start at 4x of each build are written there. */
+  filmDir?: string;
+  runs: number;
+};
 
 function readArgs(argv: string[]): Options {
   const options: Options = { runs: 5 };
@@ -33,13 +47,22 @@ function readArgs(argv: string[]): Options {
     const value = argv[i + 1];
     if (argv[i] === '--dir') options.dir = value;
     else if (argv[i] === '--backend-port') options.backendPort = Number(value);
+    else if (argv[i] === '--base-dir') options.baseDir = value;
+    else if (argv[i] === '--base-ref') options.baseRef = value;
     else if (argv[i] === '--runs') options.runs = Number(value);
-    else throw new Error(`unknown argument ${argv[i]} (--dir, --backend-port, --runs)`);
+    else if (argv[i] === '--film') options.filmDir = value;
+    else {
+      throw new Error(
+        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --runs, --film)`,
+      );
+    }
     i += 1;
   }
-  if (options.dir && !(Number.isInteger(options.backendPort) && options.backendPort! > 0)) {
-    throw new Error('--dir needs --backend-port: the port the build was made for');
+  const pinned = options.dir ?? options.baseDir;
+  if (pinned && !(Number.isInteger(options.backendPort) && options.backendPort! > 0)) {
+    throw new Error('--dir and --base-dir need --backend-port: the port the builds were made for');
   }
+  if (options.baseDir && options.baseRef) throw new Error('--base-dir or --base-ref, not both');
   if (!Number.isInteger(options.runs) || options.runs < 1) {
     throw new Error('--runs takes a whole number above 0');
   }
@@ -63,39 +86,48 @@ async function firstPermitNumber(backendUrl: string): Promise<string> {
   return numbers[0];
 }
 
-// Runs in the page before any of its scripts: notes the moment the first permit number is in
-// the document and laid out, on the page's own clock (milliseconds since navigation began). A
-// card may write the number with a trailing space (a line break chance). Only what each change
-// adds is searched, so the watching itself costs the page little of the time it measures.
-// Kept as text: the page must get it exactly as written, untouched by this file's compiler.
+// Runs in the page before any of its scripts: notes, on the page's own clock (milliseconds since
+// navigation began), the moment the first permit number is in the document and laid out, once
+// in the static start page (`#app-shell`) and once in the app's own tree. A card may write the
+// number with a trailing space (a line break chance). Only what each change adds is searched,
+// so the watching itself costs the page little of the time it measures. Kept as text: the page
+// must get it exactly as written, untouched by this file's compiler.
 const WATCH_FOR_TEXT = `(text) => {
-  const holders = new Set();
+  window.startedOffline = !navigator.onLine;
+  const inStartPage = new Set();
+  const inApp = new Set();
   const collect = (node) => {
     if (node.nodeType === Node.TEXT_NODE) {
-      if (node.textContent.trim() === text) holders.add(node);
+      if (node.textContent.trim() !== text) return;
+      (node.parentElement.closest('#app-shell') ? inStartPage : inApp).add(node);
       return;
     }
     if (node.nodeType !== Node.ELEMENT_NODE) return;
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let found = walker.nextNode(); found; found = walker.nextNode()) collect(found);
   };
-  const shown = () =>
+  const shown = (holders) =>
     [...holders].some((node) => node.isConnected && node.parentElement.getClientRects().length);
-  const start = () => {
-    collect(document.body);
-    const observer = new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'characterData') collect(record.target);
-        else record.addedNodes.forEach(collect);
-      }
-      if (!shown()) return;
-      window.listVisibleAt = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  const check = () => {
+    if (window.startPageListAt === undefined && shown(inStartPage)) {
+      window.startPageListAt = performance.now();
+    }
+    if (!shown(inApp)) return false;
+    window.listVisibleAt = performance.now();
+    return true;
   };
-  if (document.body) start();
-  else document.addEventListener('DOMContentLoaded', start, { once: true });
+  // Watches the document from before its first element: the start page is parsed long before
+  // the document has finished loading.
+  if (document.body) collect(document.body);
+  if (check()) return;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') collect(record.target);
+      else record.addedNodes.forEach(collect);
+    }
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }`;
 
 async function signIn(context: BrowserContext, url: string, permitNumber: string) {
@@ -112,20 +144,48 @@ async function signIn(context: BrowserContext, url: string, permitNumber: string
  * service worker's cache, the network cut. */
 type Start = 'cold' | 'warm';
 
+/** Where to write a film strip of the start: one picture per FILM_STEP_MS until the list. */
+type Film = { dir: string; name: string };
+const FILM_STEP_MS = 100;
+// A few pictures past the app's list show that nothing moves once it is there.
+const FILM_TAIL_MS = 500;
+
 async function load(
   context: BrowserContext,
   url: string,
   permitNumber: string,
   rate: number,
   start: Start,
+  film?: Film,
 ): Promise<Run> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
+    // Every frame the browser paints, with the moment it was painted (seconds, wall clock).
+    const frames: { at: number; data: string }[] = [];
+    if (film) {
+      cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+        frames.push({ at: (metadata.timestamp ?? 0) * 1000, data });
+        void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
+      });
+      await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    }
     if (start === 'cold') {
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    }
+    if (start === 'warm') {
+      // The context is offline already, but a page opened in it may still read
+      // `navigator.onLine` as true while it starts: the app must see itself offline from the
+      // first line it runs, as on a device with no network.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
     }
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -133,14 +193,46 @@ async function load(
     await page.goto(url, { waitUntil: 'commit' });
     // The page notes the moment itself; asking for it now and then keeps the test's own
     // searching off the page while it starts.
-    const visibleMs = await page.waitForFunction(
+    await page.waitForFunction(
       () => (window as unknown as { listVisibleAt?: number }).listVisibleAt,
       undefined,
       { polling: 200, timeout: 60_000 },
     );
     const { metrics } = await cdp.send('Performance.getMetrics');
     const script = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-    return { visibleMs: Number(await visibleMs.jsonValue()), scriptMs: script * 1000 };
+    const noted = await page.evaluate(() => {
+      const marks = window as unknown as {
+        listVisibleAt: number;
+        startPageListAt?: number;
+        startedOffline: boolean;
+      };
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        paintMs: paint ? paint.startTime : marks.listVisibleAt,
+        startPageMs: marks.startPageListAt ?? null,
+        listMs: marks.listVisibleAt,
+        startedOffline: marks.startedOffline,
+      };
+    });
+    if (start === 'warm' && !noted.startedOffline) {
+      throw new Error('a warm start saw the browser online: it would not be a start offline');
+    }
+    if (film) {
+      await page.waitForTimeout(FILM_TAIL_MS * rate);
+      await cdp.send('Page.stopScreencast');
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      writeFilm(
+        film,
+        frames.map((frame) => ({ ...frame, at: frame.at - origin })),
+        noted.listMs,
+      );
+    }
+    return {
+      paintMs: noted.paintMs,
+      startPageMs: noted.startPageMs,
+      listMs: noted.listMs,
+      scriptMs: script * 1000,
+    };
   } finally {
     await page.close();
   }
@@ -159,27 +251,81 @@ async function waitForOfflineApp(context: BrowserContext, url: string) {
   }
 }
 
+/** The picture on screen at each step since navigation began (none before the first paint). */
+function writeFilm(film: Film, frames: { at: number; data: string }[], listMs: number) {
+  mkdirSync(film.dir, { recursive: true });
+  for (let step = 0; step <= listMs + FILM_TAIL_MS; step += FILM_STEP_MS) {
+    const shown = frames.filter((frame) => frame.at <= step).at(-1);
+    if (!shown) continue;
+    const name = `${film.name}-${String(step).padStart(5, '0')}ms.png`;
+    writeFileSync(path.join(film.dir, name), Buffer.from(shown.data, 'base64'));
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const ms = (value: number) => `${Math.round(value)} ms`.padStart(9);
+const ms = (value: number) => `${Math.round(value)}`.padStart(5);
+
+/** Median and spread (fastest-slowest) of one figure, or a dash when it never came. */
+function figure(values: (number | null)[]): string {
+  const present = values.filter((value): value is number => value !== null);
+  if (present.length < values.length) return '-'.padStart(20);
+  return `${ms(median(present))} (${ms(Math.min(...present))}-${ms(Math.max(...present))})`.padStart(
+    20,
+  );
+}
+
+/** Builds a git ref of this project with this project's installed packages. */
+async function buildRef(ref: string, backendPort: number, outputDir: string, temporary: string[]) {
+  const tree = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-ref-'));
+  temporary.push(tree);
+  const archive = execFileSync('git', ['-C', PROJECT_ROOT, 'archive', ref], {
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', tree], { input: archive });
+  symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(tree, 'node_modules'));
+  // The module comes through the compiler's interop: its exports may sit under `default`.
+  const script =
+    `import('./scripts/webBuild.ts').then((module) => ` +
+    `(module.buildWebApp ?? module.default.buildWebApp)(` +
+    `{ backendBaseUrl: 'http://127.0.0.1:${backendPort}', outputDir: ${JSON.stringify(outputDir)} }))`;
+  const bin = path.join(PROJECT_ROOT, 'node_modules', '.bin');
+  execFileSync(path.join(bin, 'tsx'), ['-e', script], {
+    cwd: tree,
+    // The project's own Node, as for every npm script.
+    env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}` },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+type Target = { label: string; dir: string; web?: StaticServer };
 
 async function main() {
   const options = readArgs(process.argv.slice(2));
   const temporary: string[] = [];
   let backend: ReferenceBackend | undefined;
-  let web: StaticServer | undefined;
+  const targets: Target[] = [];
   const browser = await launchChromium();
   try {
-    let dir = options.dir;
     const backendPort = options.backendPort ?? (await findFreePort());
+    let dir = options.dir;
     if (!dir) {
       dir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-web-'));
       temporary.push(dir);
       process.stdout.write('Building the web app...\n');
       await buildWebApp({ backendBaseUrl: `http://127.0.0.1:${backendPort}`, outputDir: dir });
+    }
+    targets.push({ label: 'this build', dir });
+    if (options.baseDir) targets.push({ label: 'other build', dir: options.baseDir });
+    if (options.baseRef) {
+      const baseDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-base-'));
+      temporary.push(baseDir);
+      process.stdout.write(`Building ${options.baseRef}...\n`);
+      await buildRef(options.baseRef, backendPort, baseDir, temporary);
+      targets.push({ label: options.baseRef, dir: baseDir });
     }
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-db-'));
     temporary.push(dataDir);
@@ -189,7 +335,6 @@ async function main() {
       demo: true,
       env: { SERVER_DEMO_EMAIL: TECHNICIAN.email, SERVER_DEMO_PASSWORD: TECHNICIAN.password },
     });
-    web = await startStaticServer(dir);
     const permitNumber = await firstPermitNumber(backend.url);
 
     const context = await browser.newContext({
@@ -197,37 +342,72 @@ async function main() {
       locale: 'es-ES',
       colorScheme: 'light',
     });
-    await signIn(context, web.url, permitNumber);
+    // Each build on its own address, so each has its own storage and worker.
+    for (const target of targets) {
+      target.web = await startStaticServer(target.dir);
+      await signIn(context, target.web.url, permitNumber);
+    }
 
     process.stdout.write(
-      `Start of ${web.url} until permit ${permitNumber} shows in the home list ` +
-        `(${options.runs} runs each, session and permits stored)\n` +
-        `  ${'start'.padEnd(24)} ${'CPU'.padEnd(4)} ${'median'.padStart(9)} ${'fastest'.padStart(9)} ${'slowest'.padStart(9)}   script time (median)\n`,
+      `Start until permit ${permitNumber} shows (${options.runs} runs each, session and permits ` +
+        `stored, builds taken in turn run by run); ms since navigation, median (fastest-slowest)\n` +
+        `  ${'start'.padEnd(26)} ${'CPU'.padEnd(4)} ${'build'.padEnd(12)} ${'first paint'.padStart(20)} ${'start page list'.padStart(20)} ${'app list'.padStart(20)}   script (median)\n`,
     );
     const measure = async (start: Start, label: string) => {
       for (const rate of CPU_RATES) {
+        const runs = new Map<Target, Run[]>(targets.map((target) => [target, []]));
         // One run first so that the first figures do not carry the browser's own warm-up.
-        await load(context, web!.url, permitNumber, rate, start);
-        const runs: Run[] = [];
-        for (let i = 0; i < options.runs; i += 1) {
-          runs.push(await load(context, web!.url, permitNumber, rate, start));
+        for (const target of targets) {
+          await load(context, target.web!.url, permitNumber, rate, start);
         }
-        const visible = runs.map((run) => run.visibleMs);
-        process.stdout.write(
-          `  ${label.padEnd(24)} ${`${rate}x`.padEnd(4)} ${ms(median(visible))} ${ms(Math.min(...visible))} ${ms(Math.max(...visible))}   ${ms(median(runs.map((run) => run.scriptMs)))}\n`,
-        );
+        for (let i = 0; i < options.runs; i += 1) {
+          // Which build goes first changes every run: neither always gets the quieter moment.
+          const order = i % 2 ? [...targets].reverse() : targets;
+          for (const target of order) {
+            runs.get(target)!.push(await load(context, target.web!.url, permitNumber, rate, start));
+          }
+        }
+        for (const target of targets) {
+          const taken = runs.get(target)!;
+          process.stdout.write(
+            `  ${label.padEnd(26)} ${`${rate}x`.padEnd(4)} ${target.label.slice(0, 12).padEnd(12)} ` +
+              `${figure(taken.map((run) => run.paintMs))} ` +
+              `${figure(taken.map((run) => run.startPageMs))} ` +
+              `${figure(taken.map((run) => run.listMs))}   ${ms(median(taken.map((run) => run.scriptMs)))}\n`,
+          );
+        }
+        if (targets.length === 2) {
+          const [mine, other] = targets.map((target) => runs.get(target)!);
+          const ratio = (pick: (run: Run) => number) =>
+            (median(mine.map(pick)) / median(other.map(pick))).toFixed(2);
+          process.stdout.write(
+            `  ${''.padEnd(26)} ${''.padEnd(4)} ${'ratio'.padEnd(12)} ` +
+              `${ratio((run) => run.paintMs).padStart(20)} ${''.padStart(20)} ` +
+              `${ratio((run) => run.listMs).padStart(20)}\n`,
+          );
+        }
       }
     };
     await measure('cold', 'cold, from the network');
-    // The app's files are on the device once its worker controls the page; then the server of
-    // those files stops and the browser goes offline (the worker's own requests included).
-    await waitForOfflineApp(context, web.url);
-    await web.close();
+    // The app's files are on the device once its worker controls the page; then the servers of
+    // those files stop and the browser goes offline (the worker's own requests included).
+    for (const target of targets) await waitForOfflineApp(context, target.web!.url);
+    for (const target of targets) await target.web!.close();
     await context.setOffline(true);
     await measure('warm', 'warm, cache, no network');
+    if (options.filmDir) {
+      for (const [index, target] of targets.entries()) {
+        const name = `warm-4x-${index === 0 ? 'this' : 'other'}`;
+        await load(context, target.web!.url, permitNumber, 4, 'warm', {
+          dir: options.filmDir,
+          name,
+        });
+        process.stdout.write(`Film strip of ${target.label}: ${options.filmDir}/${name}-*.png\n`);
+      }
+    }
   } finally {
     await browser.close();
-    await Promise.allSettled([backend?.stop(), web?.close()]);
+    await Promise.allSettled([backend?.stop(), ...targets.map((target) => target.web?.close())]);
     for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 import { useSegments } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { keepStorage, readStorageState } from './browserApp';
 import { useAppUpdate } from './browserAppState';
 import { isFormRoute } from './formRoutes';
 import { Button } from '../layout';
+import { forgetShellCopy, removeStaticShell } from './staticShell';
 
 const STORAGE_CHECK_EVERY_MS = 5 * 60_000;
 const ANOTHER_WINDOW = 'La aplicación está abierta en otra ventana';
@@ -43,6 +44,21 @@ export function OfflineAppHost({ signedIn }: OfflineAppHostProps) {
 
   useEffect(() => {
     if (signedIn) void keepStorage();
+  }, [signedIn]);
+
+  // Every screen but the home list takes the static start page away as soon as it is drawn;
+  // the home list does so once its permits are read.
+  const segments = useSegments();
+  const homeShown = (segments as readonly string[]).length === 0;
+  useLayoutEffect(() => {
+    if (!homeShown) removeStaticShell();
+  }, [homeShown]);
+
+  // A sign-out (not the signed-out state the app starts in before the session is read back).
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) forgetShellCopy();
+    wasSignedIn.current = signedIn;
   }, [signedIn]);
 
   return (

@@ -4,3 +4,5 @@ export { installApp, useOffline } from './browserApp';
 export { useBrowserApp } from './browserAppState';
 export type { BrowserAppState } from './browserAppState';
 export { isFormRoute } from './formRoutes';
+export { removeStaticShell, forgetShellCopy, useStaticShellHandOff } from './staticShell';
+export type { StaticShellHandOff } from './staticShell';

@@ -1,8 +1,9 @@
+import NetInfo, { useNetInfo, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import HomeScreen from '@/app/index';
-import { useMobileAuthStore } from '@/backend';
+import { BACKEND_FAILURE_MESSAGES, useMobileAuthStore } from '@/backend';
 import { lightTheme } from '@/components';
 import { createSingleParticipant, database, savePermits } from '@/database';
 import type { SyncPermit } from '@/definitions';
@@ -249,6 +250,44 @@ test('signing out from the menu waits for the panel to slide out; the list stays
   expect(screen.queryByText('Actualizar permisos')).toBeNull();
   expect(screen.getByText('PER-001')).toBeTruthy();
   expect(screen.getByText('PER-003')).toBeTruthy();
+});
+
+describe('offline', () => {
+  const NO_NETWORK = { isConnected: false, isInternetReachable: false } as NetInfoState;
+  const OFFLINE_NOTICE = 'Sin conexión: los cambios se guardan en este dispositivo';
+
+  const online = {
+    useNetInfo: jest.mocked(useNetInfo).getMockImplementation(),
+    fetch: jest.mocked(NetInfo.fetch).getMockImplementation(),
+  };
+
+  beforeEach(() => {
+    jest.mocked(useNetInfo).mockReturnValue(NO_NETWORK);
+    jest.mocked(NetInfo.fetch).mockResolvedValue(NO_NETWORK);
+  });
+  afterEach(() => {
+    jest.mocked(useNetInfo).mockImplementation(online.useNetInfo);
+    jest.mocked(NetInfo.fetch).mockImplementation(online.fetch);
+  });
+
+  test('a signed-in start shows the stored list and the calm notice only; a pressed refresh says why it failed', async () => {
+    await storeDevicePermits();
+    signIn();
+    await openHome();
+    expect(await screen.findByText('PER-003')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    // Nothing was tried, so nothing spins and nothing is shown in red.
+    expect(refreshButton('Actualizar permisos')).toBeEnabled();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(BACKEND_FAILURE_MESSAGES.offline)).toBeNull();
+    expect(screen.queryByText(BACKEND_FAILURE_MESSAGES.unreachable)).toBeNull();
+    expect(backend.received).toHaveLength(0);
+
+    await fireEvent.press(refreshButton('Actualizar permisos'));
+    const message = await screen.findByText(BACKEND_FAILURE_MESSAGES.offline);
+    expect(message).toHaveStyle({ color: colors.onError });
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+  });
 });
 
 test('"Iniciar sesión" in the signed-out bar replaces home with the login screen', async () => {
