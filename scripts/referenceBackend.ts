@@ -17,6 +17,8 @@ export type ReferenceBackendOptions = {
   env?: Record<string, string>;
   /** Shows the server's own output on this terminal. */
   echo?: boolean;
+  /** Starts it as a person does, through `npm run server` or `npm run server:demo`. */
+  throughNpmScript?: boolean;
   startTimeoutMs?: number;
 };
 
@@ -45,7 +47,10 @@ export async function startReferenceBackend(
 ): Promise<ReferenceBackend> {
   const { port, dbFile, demo = false, env = {}, echo = false, startTimeoutMs = 30_000 } = options;
   const tsx = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawnGroup(tsx, ['server/main.ts', ...(demo ? ['demo'] : [])], {
+  const [command, args] = options.throughNpmScript
+    ? ['npm', ['run', demo ? 'server:demo' : 'server']]
+    : [tsx, ['server/main.ts', ...(demo ? ['demo'] : [])]];
+  const child = spawnGroup(command, args, {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env, SERVER_PORT: String(port), SERVER_DB_FILE: dbFile },
     stdio: ['ignore', 'pipe', 'pipe'],
