@@ -1,9 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { spawnGroup, stopGroup } from './processGroup';
 import { PROJECT_ROOT } from './webBuild';
+
+export { findFreePort } from './freePort';
 
 // The server prints this once it accepts connections.
 const LISTENING = /Servidor escuchando en (http:\/\/\S+)/;
@@ -27,19 +28,6 @@ export type ReferenceBackend = {
   process: ChildProcess;
   stop: () => Promise<void>;
 };
-
-/** A port that was free on 127.0.0.1 a moment ago. */
-export function findFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the reference backend in its own process group and waits until it listens. */
 export async function startReferenceBackend(
