@@ -21,9 +21,10 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  // The browser bundle is not tree-shaken, so an import of the toolkit's entry brings every
-  // control it has. For the web build its plugin turns each named import into an import of that
-  // one control's file; device builds and tests keep the imports as written.
+  // For the web build the toolkit's plugin turns each named import of its entry into an import
+  // of that one control's file, so the bundle never holds the entry, which imports every control
+  // it has; the build's tree shaking (scripts/webBuild.ts) then drops unused exports of what is
+  // left. Device builds and tests keep the imports as written.
   const forWeb = api.caller((caller) => caller?.platform === 'web');
   // Code loaded on demand (`import()`) is split into its own file by the bundler.
   const forJest = api.caller((caller) => caller?.bundler === 'jest');

@@ -51,8 +51,8 @@ const serverOnPostgres = {
   displayName: 'server-postgres',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   globals: { serverTestEngine: 'postgres' },
-  globalSetup: '<rootDir>/server/jestPostgresSetup.ts',
-  globalTeardown: '<rootDir>/server/jestPostgresTeardown.ts',
+  globalSetup: '<rootDir>/server/testing/jestPostgresSetup.ts',
+  globalTeardown: '<rootDir>/server/testing/jestPostgresTeardown.ts',
 };
 
 module.exports = { projects: [app, serverOnPostgres] };

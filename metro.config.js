@@ -87,6 +87,8 @@ function routerFile(resolvedFile, originFile) {
   return resolvedFile;
 }
 
+// Every stand-in here leans on how a package is built inside: scripts/standInVersions.js names
+// the versions each was checked against, and a test fails when one of them changes.
 function webResolver(iconFiles, valibotFile) {
   const swap = (file) => iconFiles.get(file) ?? file;
   return (context, moduleName, platform) => {

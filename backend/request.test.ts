@@ -169,7 +169,12 @@ describe('time-out', () => {
     server.answerWith(() => {
       // never answers
     });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // The clock moves only when the test moves it: left to advance with real time as well, it
+    // ran past the limit by itself on a busy machine.
+    jest.useFakeTimers({
+      advanceTimers: false,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
     try {
       const arrived = server.nextRequest();
       const outcome = get().then(

@@ -108,6 +108,16 @@ export async function timedAfterGc(work: () => unknown): Promise<number> {
   return timed(work);
 }
 
+const QUICK_ROUNDS = 3;
+
+/**
+ * The rounds a case runs: `full`, or a handful in a quick run (`npm run bench -- --quick`), which
+ * only proves that every case still runs and both sides still leave the same rows.
+ */
+export function roundsOf(full: number): number {
+  return process.env.BENCH_QUICK === '1' ? QUICK_ROUNDS : full;
+}
+
 export interface Round {
   storeMs: number;
   baselineMs: number;

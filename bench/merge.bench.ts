@@ -7,6 +7,7 @@ import {
   copyOfStoreFile,
   emptyFileLikeStore,
   recordCase,
+  roundsOf,
   storeFile,
   timeRound,
   type Round,
@@ -14,7 +15,7 @@ import {
 import { rawMergeDownloads } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 30;
+const ROUNDS = roundsOf(30);
 const downloadsAt = makeDownloadList();
 
 async function emptyStore(): Promise<void> {

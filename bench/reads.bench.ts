@@ -7,11 +7,11 @@ import {
 } from '@/database';
 
 import { emptyDownloadOf, permitIdOf } from './fixtures';
-import { copyOfStoreFile, recordCase, timeRound, type Round } from './harness';
+import { copyOfStoreFile, recordCase, roundsOf, timeRound, type Round } from './harness';
 import { rawFieldSyncData, rawShearingRecordsOfPermit } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 40;
+const ROUNDS = roundsOf(40);
 // A read takes a couple of milliseconds: each timed step makes several.
 const READS_PER_ROUND = 20;
 const WARM_UP_ROUNDS = 3;

@@ -4,7 +4,8 @@
 // times store and baseline back to back in every round; its ratio is the median of the rounds'
 // ratios, printed with their middle half (the spread within which a rerun's figure falls).
 // Arguments go to jest (a file name picks cases); --cpu-prof writes a profile to bench/results/,
-// which bench/profileSummary.js breaks down by function.
+// which bench/profileSummary.js breaks down by function; --quick runs 3 rounds a case, enough to
+// show that every case still runs (what CI does), not to compare figures.
 // Refuses an older Node before anything loads the native SQLite module.
 require('../scripts/requireProjectNode');
 
@@ -17,7 +18,8 @@ const GOAL = 1.5;
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const profile = args.includes('--cpu-prof');
-const jestArgs = args.filter((arg) => arg !== '--cpu-prof');
+const quick = args.includes('--quick');
+const jestArgs = args.filter((arg) => arg !== '--cpu-prof' && arg !== '--quick');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-'));
 const nodeArgs = [
@@ -80,7 +82,12 @@ try {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, NODE_ENV: 'production', BENCH_DIR: dir },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        BENCH_DIR: dir,
+        BENCH_QUICK: quick ? '1' : '0',
+      },
     },
   );
   status = run.status ?? 1;
@@ -95,6 +102,7 @@ try {
     console.error('No benchmark finished.');
   } else {
     console.log('\nStore against raw SQLite on the same rows (median of the per-round ratios)');
+    if (quick) console.log('  quick run: too few rounds for the figures to mean anything');
     for (const line of settings()) console.log(`  ${line}`);
     for (const result of results) {
       const [low, high] = result.spread.map((value) => value.toFixed(2));

@@ -5,6 +5,7 @@ import {
   assertSameRows,
   copyOfStoreFile,
   recordCase,
+  roundsOf,
   storeFile,
   timeRound,
   type Round,
@@ -12,7 +13,7 @@ import {
 import { rawSeedPermit } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 40;
+const ROUNDS = roundsOf(40);
 
 test('the demonstration fill of one freshly downloaded permit', async () => {
   // One fresh permit per round, the first one for warming up.

@@ -5,6 +5,7 @@ import {
   assertSameRows,
   copyOfStoreFile,
   recordCase,
+  roundsOf,
   storeFile,
   timeRound,
   type Round,
@@ -12,7 +13,7 @@ import {
 import { rawCreateShearingRecord } from './rawOperations';
 import { RawStore } from './rawStore';
 
-const ROUNDS = 40;
+const ROUNDS = roundsOf(40);
 // A single create takes a couple of milliseconds: each timed step makes several.
 const CREATES_PER_ROUND = 10;
 const WARM_UP_CREATES = 10;

@@ -51,12 +51,29 @@ const draftsTable = tableSchema({
 // in it and is numbered on arrival (0: a record stored before there was a sequence).
 const sequenceColumn = { name: 'sequence', type: 'number' } as const;
 
-/** Every step from an older stored schema to this one; a store is never rebuilt to upgrade. */
+/**
+ * Every step from an older stored schema to this one; a store is never rebuilt to upgrade. Each
+ * step spells out its tables and columns as they were at its version: a later change of a table
+ * is a step of its own, never an edit of an earlier one.
+ */
 export const appDbMigrations = schemaMigrations({
   migrations: [
     {
       toVersion: 2,
-      steps: [createTable({ name: draftsTable.name, columns: draftsTable.columnArray })],
+      steps: [
+        createTable({
+          name: 'drafts',
+          columns: [
+            { name: 'permitId', type: 'string', isIndexed: true },
+            { name: 'formName', type: 'string' },
+            { name: 'recordId', type: 'string' },
+            { name: 'formValues', type: 'string' },
+            { name: 'storedValues', type: 'string' },
+            { name: 'permitSyncVersion', type: 'number', isOptional: true },
+            { name: 'writtenAt', type: 'number' },
+          ],
+        }),
+      ],
     },
     {
       toVersion: 3,

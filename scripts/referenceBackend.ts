@@ -1,9 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { spawnGroup, stopGroup } from './processGroup';
 import { PROJECT_ROOT } from './webBuild';
+
+export { findFreePort } from './freePort';
 
 // The server prints this once it accepts connections.
 const LISTENING = /Servidor escuchando en (http:\/\/\S+)/;
@@ -17,6 +18,8 @@ export type ReferenceBackendOptions = {
   env?: Record<string, string>;
   /** Shows the server's own output on this terminal. */
   echo?: boolean;
+  /** Starts it as a person does, through `npm run server` or `npm run server:demo`. */
+  throughNpmScript?: boolean;
   startTimeoutMs?: number;
 };
 
@@ -26,26 +29,16 @@ export type ReferenceBackend = {
   stop: () => Promise<void>;
 };
 
-/** A port that was free on 127.0.0.1 a moment ago. */
-export function findFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Starts the reference backend in its own process group and waits until it listens. */
 export async function startReferenceBackend(
   options: ReferenceBackendOptions,
 ): Promise<ReferenceBackend> {
   const { port, dbFile, demo = false, env = {}, echo = false, startTimeoutMs = 30_000 } = options;
   const tsx = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawnGroup(tsx, ['server/main.ts', ...(demo ? ['demo'] : [])], {
+  const [command, args] = options.throughNpmScript
+    ? ['npm', ['run', demo ? 'server:demo' : 'server']]
+    : [tsx, ['server/main.ts', ...(demo ? ['demo'] : [])]];
+  const child = spawnGroup(command, args, {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env, SERVER_PORT: String(port), SERVER_DB_FILE: dbFile },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,6 +2,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { STAND_IN_VERSIONS } from './standInVersions';
+import { importedNames } from './webValibot';
+
 const ROOT = path.resolve(__dirname, '..');
 const APP_FOLDERS = [
   'app',
@@ -33,15 +36,7 @@ test('the browser stand-in for the gesture library has everything the browser co
   const imported = new Set<string>();
   for (const file of browserSources()) {
     const text = readFileSync(file, 'utf8');
-    for (const [, names] of text.matchAll(
-      /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'react-native-gesture-handler'/g,
-    )) {
-      for (const name of names.split(',')) {
-        const clean = name.trim().replace(/^type\s+/, '');
-        if (clean !== '' && !name.trim().startsWith('type '))
-          imported.add(clean.split(/\s+as\s+/)[0]);
-      }
-    }
+    for (const name of importedNames(text, 'react-native-gesture-handler')) imported.add(name);
     expect(text).not.toMatch(/from 'react-native-gesture-handler\//);
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,32 +46,21 @@ test('the browser stand-in for the gesture library has everything the browser co
 });
 
 describe("the router's tab layout, left out of the browser build", () => {
-  const routerBuild = path.join(ROOT, 'node_modules', 'expo-router', 'build');
-
   test('the browser code never uses a tab layout', () => {
     for (const file of browserSources()) {
       const text = readFileSync(file, 'utf8');
       expect(text).not.toMatch(/from 'expo-router\/(ui|tabs|unstable-native-tabs)'/);
-      for (const [, names] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'expo-router'/g)) {
-        expect(names.split(',').map((name) => name.trim())).not.toContain('Tabs');
-      }
+      expect([...importedNames(text, 'expo-router')]).not.toContain('Tabs');
     }
-  });
-
-  test('the error and toast views take only the tab bar height context, the same object as the index', () => {
-    for (const view of ['ErrorBoundary.js', 'Toast.js']) {
-      const text = readFileSync(path.join(routerBuild, 'views', view), 'utf8');
-      const uses = [...text.matchAll(/_bottomtabs\.(\w+)/g)].map(([, name]) => name);
-      expect(new Set(uses)).toEqual(new Set(['BottomTabBarHeightContext']));
-    }
-    // The index hands out the context of that one file, so both ways reach one object.
-    const index = readFileSync(
-      path.join(routerBuild, 'react-navigation', 'bottom-tabs', 'index.js'),
-      'utf8',
-    );
-    expect(index).toMatch(
-      /_BottomTabBarHeightContext = require\("\.\/utils\/BottomTabBarHeightContext"\)/,
-    );
-    expect(index).toMatch(/return _BottomTabBarHeightContext\.BottomTabBarHeightContext;/);
   });
 });
+
+test.each(STAND_IN_VERSIONS)(
+  '$standIn was checked against $packageName $version, the version installed',
+  ({ packageName, version }) => {
+    const manifest = path.join(ROOT, 'node_modules', packageName, 'package.json');
+    const installed = (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
+    // A new version: check the stand-in against it, then update scripts/standInVersions.js.
+    expect(installed).toBe(version);
+  },
+);

@@ -14,13 +14,19 @@ const LIBRARY = 'valibot';
 /** Code outside the app that the browser bundle runs with the library: the form resolver. */
 const OTHER_USERS = ['@hookform/resolvers/valibot/dist/valibot.module.js'];
 
-// `import { a, b as c, type T } from 'valibot'`, over one or several lines.
-const NAMED_IMPORT = /import\s*(type\s+)?\{([^}]*)\}\s*from\s*['"]valibot['"]/g;
-
-/** The values (not types) that `text` imports from the library by name. */
-function importedNames(text) {
+/**
+ * The values (not types) that `text` imports by name from `moduleName`, written
+ * `import { a, b as c, type T } from 'name'` over one or several lines. The one import scanner of
+ * the build's stand-ins and of their tests.
+ */
+function importedNames(text, moduleName = LIBRARY) {
+  const quoted = moduleName.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const namedImport = new RegExp(
+    `import\\s*(type\\s+)?\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`,
+    'g',
+  );
   const names = new Set();
-  for (const [, typeOnly, list] of text.matchAll(NAMED_IMPORT)) {
+  for (const [, typeOnly, list] of text.matchAll(namedImport)) {
     if (typeOnly) continue;
     for (const item of list.split(',')) {
       const specifier = item.trim();

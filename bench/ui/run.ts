@@ -6,6 +6,7 @@
 // half. The run is repeated with the CPU slowed four times. Last, the long tasks while the
 // 400-record overview is scrolled to its end.
 //   npm run bench:ui [-- --rounds 12] [--rates 1,4] [--screens cleaning]
+// --quick (what CI runs) is one round at full speed: it shows that every step still works.
 
 // Refuses an older Node before anything loads the native SQLite module.
 import '../../scripts/requireProjectNode';
@@ -31,8 +32,11 @@ function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
   return index >= 0 ? (process.argv[index + 1] ?? fallback) : fallback;
 }
-const ROUNDS = Number(option('rounds', '12'));
-const RATES = option('rates', '1,4').split(',').map(Number);
+const QUICK = process.argv.includes('--quick');
+const ROUNDS = Number(option('rounds', QUICK ? '1' : '12'));
+const RATES = option('rates', QUICK ? '1' : '1,4')
+  .split(',')
+  .map(Number);
 const ONLY = option('screens', '');
 
 const SCREENS = ALL_SCREENS.filter((screen) => !ONLY || screen.name.includes(ONLY));

@@ -1,9 +1,5 @@
 import { router } from 'expo-router';
-import {
-  getHeaderTitle,
-  Header,
-  HeaderBackButton,
-} from 'expo-router/build/react-navigation/elements/index';
+import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from 'expo-router/testing-li
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
-import type { AlertButton } from '@/components';
+import { DRAFT_DELAY_MS, type AlertButton } from '@/components';
 import {
   type TableName,
   createSingleCleaningRecord,
@@ -64,13 +64,16 @@ async function pressInLastQuestion(alert: jest.SpyInstance, text: string) {
   const buttons = leaveQuestions(alert).at(-1)![2] as AlertButton[];
   await act(async () => buttons.find((button) => button.text === text)!.onPress?.());
 }
-/** Waits until typing has paused long enough for the draft to be kept. */
+/**
+ * Lets typing pause long enough for the draft to be kept, and waits until it is written. waitFor
+ * moves the test's clock on by itself: left to move on its own, that clock (faked by the router's
+ * renderer) only advances when the event loop gets round to it, so a busy machine stretched the
+ * pause to seconds.
+ */
 async function waitForDraft(key: DraftKey) {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (await readSingleDraft(key)) return;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  throw new Error('no draft was kept');
+  await waitFor(async () => expect(await readSingleDraft(key)).not.toBeNull(), {
+    timeout: DRAFT_DELAY_MS + 1000,
+  });
 }
 
 const newParticipantKey: DraftKey = { permitId: PERMIT, formName: 'participant', recordId: null };
@@ -86,7 +89,7 @@ test('participant: typing closed before its pause is still kept, and shows again
   await fireEvent.changeText(field('Nombre'), 'Rosa');
   await fireEvent.changeText(field('Apellidos'), 'Mamani');
   // The app is closed at once: the form's last values are written as it goes.
-  cleanup();
+  await cleanup();
   await waitForDraft(newParticipantKey);
   expect(await readSingleDraft(newParticipantKey)).toMatchObject({
     formValues: { name: 'Rosa', lastNames: 'Mamani' },
@@ -324,7 +327,7 @@ test('no question on a sent permit, nor after a delete; the deleted record leave
   await screen.findByText('Solo lectura');
   await act(() => router.back());
   await waitFor(() => expect(screen).toHavePathname('/p-sent/participants'));
-  cleanup();
+  await cleanup();
 
   const woman = await createSingleParticipant(PERMIT, participantForm({ name: 'Juana' }));
   const key: DraftKey = { permitId: PERMIT, formName: 'participant', recordId: woman.id };

@@ -8,12 +8,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-import { createUser } from './accounts';
-import { startServer, type ServerOptions } from './app';
-import { addPermit, assignPermit, findPermitByNumber } from './permits';
-import { DEFAULT_POOL_SIZE, DEFAULT_STATEMENT_TIMEOUT_MS, type DatabaseSettings } from './settings';
-import { openStore, type Engine, type Store } from './store';
-import type { BackendEnvelope, FieldSyncData, LoginAnswer, SyncPermit } from './types';
+import { createUser } from '../accounts';
+import { startServer, type ServerOptions } from '../app';
+import { addPermit, assignPermit, findPermitByNumber } from '../permits';
+import {
+  DEFAULT_POOL_SIZE,
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+  type DatabaseSettings,
+} from '../settings';
+import { openStore, type Engine, type Store } from '../store';
+import type { BackendEnvelope, FieldSyncData, LoginAnswer, SyncPermit } from '../types';
 
 export const TEST_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -117,8 +121,9 @@ export async function startTestServer(
   };
 }
 
-const PROJECT_ROOT = join(__dirname, '..');
-const MAIN = join(__dirname, 'main.ts');
+const SERVER_DIR = join(__dirname, '..');
+const PROJECT_ROOT = join(SERVER_DIR, '..');
+const MAIN = join(SERVER_DIR, 'main.ts');
 
 export interface ServerProcess {
   url: string;

@@ -1,5 +1,7 @@
 // A throw-away PostgreSQL cluster for the server's tests: created in a temporary folder, on a
-// free port of 127.0.0.1, reachable only from this machine, removed when stopped.
+// free port of 127.0.0.1, reachable only from this machine, removed when stopped. PostgreSQL
+// cannot be asked for any free port, so a port taken between the probe and the start is
+// answered by starting again on another one.
 import { execFileSync } from 'node:child_process';
 import {
   chownSync,
@@ -10,9 +12,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { findFreePort } from '../../scripts/freePort';
 
 export interface PostgresCluster {
   /** The cluster's own database, for creating and dropping the tests' databases. */
@@ -39,18 +42,6 @@ function findBinaries(): string {
         'SQLite project with: npx jest <paths> --selectProjects app',
     );
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 const PREFIX = 'reference-backend-pg-';
@@ -96,7 +87,38 @@ function removeAbandonedClusters(bin: string) {
   }
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+// What the server logs when another process listens on its port.
+const PORT_TAKEN = 'Address already in use';
+const PORT_ATTEMPTS = 5;
+
+function readLog(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** Starts on a free port, and on another one while the port was taken meanwhile. */
+async function startOnFreePort(
+  findPort: () => Promise<number>,
+  start: (port: number) => 'started' | 'port taken',
+): Promise<number> {
+  for (let attempt = 1; attempt <= PORT_ATTEMPTS; attempt += 1) {
+    const port = await findPort();
+    if (start(port) === 'started') return port;
+  }
+  throw new Error(`${PORT_ATTEMPTS} ports were taken before PostgreSQL could listen on them`);
+}
+
+export interface ClusterOptions {
+  /** Where the ports to try come from: free ones on 127.0.0.1 a moment ago. */
+  findPort?: () => Promise<number>;
+}
+
+export async function startPostgresCluster({
+  findPort = findFreePort,
+}: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = findBinaries();
   removeAbandonedClusters(bin);
   const dir = mkdtempSync(join(tmpdir(), PREFIX));
@@ -108,20 +130,29 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     chownSync(dir, uid, gid);
   }
   const run = (tool: string, args: string[]) => runTool(bin, dir, tool, args);
+  let log = '';
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-locale', '-E', 'UTF8']);
-    const port = await freePort();
-    const options = [
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c max_connections=300',
-      // Durability is not what these tests try: a cluster that is thrown away may skip it.
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-    ].join(' ');
-    run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+    const port = await startOnFreePort(findPort, (candidate) => {
+      const options = [
+        `-p ${candidate}`,
+        `-k ${dir}`,
+        '-c listen_addresses=127.0.0.1',
+        '-c max_connections=300',
+        // Durability is not what these tests try: a cluster that is thrown away may skip it.
+        '-c fsync=off',
+        '-c synchronous_commit=off',
+        '-c full_page_writes=off',
+      ].join(' ');
+      log = join(dir, `log-${candidate}`);
+      try {
+        run('pg_ctl', ['-D', data, '-o', options, '-l', log, '-w', 'start']);
+        return 'started';
+      } catch (error) {
+        if (readLog(log).includes(PORT_TAKEN)) return 'port taken';
+        throw error;
+      }
+    });
     return {
       adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
       stop: () => {
@@ -133,8 +164,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       },
     };
   } catch (error) {
+    const output = [(error as { stderr?: Buffer }).stderr?.toString(), log && readLog(log)]
+      .filter(Boolean)
+      .join('\n')
+      .trim();
     rmSync(dir, { recursive: true, force: true });
-    const output = (error as { stderr?: Buffer }).stderr?.toString().trim();
     throw new Error(`The test cluster of PostgreSQL did not start${output ? `: ${output}` : ''}`);
   }
 }
