@@ -29,11 +29,12 @@ export default function HomeScreen() {
   const offline = useOffline();
   const storageNearlyFull = useBrowserApp((state) => state.storageNearlyFull);
   // The list takes over from the browser's static start page once it shows the device's permits
-  // under the right header.
+  // under the right header, or as soon as the screen has a message to show: a store that cannot
+  // be opened never delivers the list, and its message must not wait under the static page.
   useStaticShellHandOff({
     signedIn: isAuthenticated,
     permits,
-    ready: sessionRead && !readingPermits,
+    ready: sessionRead && (!readingPermits || snackbar !== null),
   });
 
   // The latest operation carries the latest token; the first refresh below must use it.

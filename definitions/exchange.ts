@@ -275,13 +275,18 @@ export function isFormTime(value: string): boolean {
   return match !== null && Number(match[1]) < 24 && Number(match[2]) < 60;
 }
 
+// An empty text is a header not filled in yet, as a new permit holds it: a step still to do
+// travels that way when a permit goes up before the office reopens it for the rest.
 const formDate = pipe(
   string(MUST.text),
-  checkValue(isFormDate, 'debe ser una fecha válida (día/mes/año)'),
+  checkValue(
+    (value) => value === '' || isFormDate(value),
+    'debe ser una fecha válida (día/mes/año)',
+  ),
 );
 const formTime = pipe(
   string(MUST.text),
-  checkValue(isFormTime, 'debe ser una hora válida (HH:mm)'),
+  checkValue((value) => value === '' || isFormTime(value), 'debe ser una hora válida (HH:mm)'),
 );
 const syncVersion = nullable(
   pipe(

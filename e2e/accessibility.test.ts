@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest } from './harness';
+import { e2eTest, injectAxe } from './harness';
 import { permitPath, signIn } from './fieldWork';
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const SCHEMES = ['light', 'dark'] as const;
 // Impacts that fail the test; moderate and minor findings are reported beside it.
 const FAILING = new Set(['serious', 'critical']);
@@ -32,7 +31,7 @@ declare const axe: {
 };
 
 async function axeFindings(page: Page): Promise<Omit<Finding, 'screen' | 'scheme'>[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const result = await axe.run(document, {
       resultTypes: ['violations'],

@@ -3,7 +3,8 @@ import '../scripts/requireProjectNode';
 
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
@@ -247,4 +248,16 @@ export function e2eTest(
     assert.deepEqual(app.offMachineRequests, [], 'requests beyond this machine');
     assert.deepEqual(app.policyViolations, [], 'refusals of the content security policy');
   });
+}
+
+const AXE_SOURCE_FILE = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/**
+ * Puts axe-core into the page, once. Evaluated through the DevTools protocol rather than added as
+ * a script tag: the page's policy refuses inline scripts, and the checker is the test's, not the
+ * app's.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'axe' in window)) return;
+  await page.evaluate(readFileSync(AXE_SOURCE_FILE, 'utf8'));
 }

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { drawSignature, openPermit, signIn } from './fieldWork';
-import { e2eTest } from './harness';
-
-const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
+import { e2eTest, injectAxe } from './harness';
 
 const hasFocus = (control: Locator) => control.evaluate((node) => node === document.activeElement);
 
@@ -45,7 +42,7 @@ e2eTest(
     );
     await snap('signature pad focused from the keyboard');
     // The pad, its read-out and its eraser break no accessibility rule.
-    await page.addScriptTag({ path: AXE });
+    await injectAxe(page);
     const { passes, violations } = await pad.evaluate(async (node) => {
       const { axe } = window as unknown as { axe: typeof import('axe-core') };
       const frame = node.parentElement!;

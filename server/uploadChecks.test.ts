@@ -169,13 +169,16 @@ test.each(REFUSED)(
   },
 );
 
-test('the longest texts and signatures the bounds allow are accepted', async () => {
+test('the longest texts and signatures the bounds allow, and the empty texts of a step not filled in yet, are accepted', async () => {
   const [permit] = (await permitsOf(ana)).filter((d) => d.permit.permitNumber === 'P-2');
   const upload = buildUpload(permit.permit);
   upload.shearingRecords[0].observations = text(MAX_TEXT_LENGTH);
   upload.dehearingDetails[0].signature = text(MAX_SIGNATURE_LENGTH);
   upload.shearingHeader.eventDate = '29/2/2028';
   upload.cleaningHeader.startDate = '2026-07-22';
+  // A step not filled in yet keeps the empty texts of a new permit's header.
+  upload.cleaningHeader.endDate = '';
+  upload.shearingHeader.endTime = '';
   expect((await call(server.url, '/permits/sync', { token: ana, body: upload })).status).toBe(200);
 });
 
