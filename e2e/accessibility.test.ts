@@ -147,9 +147,12 @@ e2eTest(
 
       await open(permitPath(permit, '/cleanup'));
       await check(at('cleaning'), crumbs('Registro de fibra'), titled('Registro de fibra'));
+      // A dehaired fleece: its form holds both groups checked below.
       await page
-        .getByRole('button', { name: /^(Editar|Ver), vellón/ })
+        .getByTestId(/^fleece-card-/)
+        .filter({ hasText: 'PREDESC' })
         .first()
+        .getByRole('button', { name: /^(Editar|Ver), vellón/ })
         .click();
       await page.getByText('Peso bruto', { exact: true }).waitFor();
       await check(at('fleece'), crumbs('Registro de fibra'), titled('Registro de fibra'));

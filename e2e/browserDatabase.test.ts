@@ -92,7 +92,7 @@ async function storedRowCount(page: Page, table: string): Promise<number> {
   );
 }
 
-/** Marks the stored database as written by a build with a later schema version. */
+/** Marks the stored database as written by a build with a later schema version (far ahead of this one). */
 async function storeLaterSchemaVersion(page: Page) {
   await page.evaluate(
     () =>
@@ -110,7 +110,7 @@ async function storeLaterSchemaVersion(page: Page) {
             const entries = JSON.parse(chunk.value) as { key: string; value: string }[];
             const version = entries.find((entry) => entry.key === '_loki_schema_version');
             if (!version) return reject(new Error('no stored schema version'));
-            version.value = '3';
+            version.value = '99';
             const write = store.put({ ...chunk, value: JSON.stringify(entries) });
             write.onerror = () => reject(write.error);
             write.onsuccess = () => {
