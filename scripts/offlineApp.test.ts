@@ -48,14 +48,14 @@ describe('an exported build made into an offline app', () => {
 
   test('the worker precaches the page, the scripts and the icons, not the server-side copies', () => {
     const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
-    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url).sort();
-    const startPage = (ext: string) =>
-      expect.stringMatching(new RegExp(`^app-shell-[0-9a-f]{32}\\.${ext}$`));
+    // Content hashes written as "#", so that the order does not depend on them.
+    const unhashed = (url: string) => url.replace(/-[0-9a-f]{32}\./, '-#.');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => unhashed(url)).sort();
     // In sorted order, the start page's style and script among them.
     expect(precached).toEqual([
-      HASHED,
-      startPage('css'),
-      startPage('js'),
+      unhashed(HASHED),
+      'app-shell-#.css',
+      'app-shell-#.js',
       'icons/icon-any-192.png',
       'icons/icon-any-512.png',
       'icons/icon-maskable-512.png',

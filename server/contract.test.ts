@@ -89,7 +89,9 @@ function runCommandLine(...args: string[]) {
     {
       env: { ...process.env, ...server.database.env },
       encoding: 'utf8',
-      timeout: 20000,
+      // A guard against a hang, not a speed check: a cold start of the command line on a machine
+      // busy with the other test files can take many seconds.
+      timeout: 90_000,
     },
   );
 }
@@ -204,7 +206,7 @@ test('the road of a permit: download, record, upload, reopen, edit and upload ag
 
   // The device lost the answer and sends the very same upload again: the same answer comes back.
   expect(await submitSyncFieldData(session.token, edited)).toEqual(second);
-}, 30_000);
+}, 180_000);
 
 test('a seeded permit with 400 animals goes up and comes back whole', async () => {
   const { token } = await login(ANA.email, ANA.password);
@@ -242,4 +244,4 @@ test('the device sees the server’s refusals as their messages, and keeps its s
   await expect(submitSyncFieldData(ana.token, stale)).rejects.toThrow(MESSAGES.permitStaleVersion);
   const onServer = (await fetchPermits(ana.token)).find((d) => d.permit.id === permitId)!;
   expect(onServer).toMatchObject({ syncVersion: 2, fieldData: fieldDataOf(payload) });
-}, 30_000);
+}, 180_000);
