@@ -10,10 +10,6 @@ const app = {
   displayName: 'app',
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // The limit catches a test that hangs; it is not a speed check. On a machine busy with other
-  // work a file's first test (which pays the module set-up) or a password hash can take several
-  // seconds, far from any hang.
-  testTimeout: 30_000,
   resolver: '<rootDir>/jest.resolver.js',
   // Fake clocks run with real time and leave the event loop's own queues alone, so that a real
   // HTTP exchange with a loopback server still completes under them: the router's test renderer
@@ -59,4 +55,10 @@ const serverOnPostgres = {
   globalTeardown: '<rootDir>/server/testing/jestPostgresTeardown.ts',
 };
 
-module.exports = { projects: [app, serverOnPostgres] };
+module.exports = {
+  // The limit catches a test that hangs; it is not a speed check. On a machine busy with other
+  // work a file's first test (which pays the module set-up) or a password hash can take several
+  // seconds, far from any hang. (A run-wide setting: projects do not read it.)
+  testTimeout: 30_000,
+  projects: [app, serverOnPostgres],
+};
