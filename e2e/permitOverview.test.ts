@@ -202,6 +202,9 @@ overviewTest(
     await server.backend.stop();
     await confirmSend(page, snap);
     await page.getByText(UNREACHABLE).waitFor();
+    // Closed at once: the message leaves by itself after a few seconds, and restarting the
+    // backend below may take longer than that.
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     assert.equal(await send.isEnabled(), true, 'the permit can be sent again');
     await page.getByText(HINT_READY).waitFor();
     assert.equal(await page.getByText('Solo lectura').count(), 0, 'still editable');
@@ -212,7 +215,6 @@ overviewTest(
       status: 'reopened',
       version: 1,
     });
-    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await confirmSend(page, snap);
     await page.getByText(SENT).waitFor();
     await expectLocked(page);
