@@ -2,14 +2,13 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BottomBar, Button, LoadingOverlay } from '../layout';
+import { BottomBar, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
-import { ExportDataButton } from './ExportDataButton';
+import { EXPORT_DATA_FAILED, ExportButton } from './ExportButton';
 import { exportSummaryPdf } from './exportSummary';
 import { buildPermitSummary, type SummaryPerson, type SummarySource } from './permitSummary';
 import { SummaryChart } from './SummaryChart';
-import { useExportAction } from './useExportAction';
 import {
   chartDescription,
   permitLines,
@@ -86,7 +85,6 @@ export function PermitSummaryScreen({
 
   // Started within the press: the browser opens the print window only from a user's action.
   const printSummary = useCallback(() => exportSummaryPdf(summary), [summary]);
-  const { exporting, start: exportPdf } = useExportAction(printSummary, EXPORT_FAILED);
 
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
@@ -142,17 +140,22 @@ export function PermitSummaryScreen({
         initialNumToRender={8}
       />
       <BottomBar style={styles.actions}>
-        <Button
-          mode="contained"
+        <ExportButton
+          label="Exportar PDF"
           icon="file-pdf-box"
-          accessibilityLabel="Exportar PDF"
-          loading={exporting}
-          disabled={exporting || firstRead}
-          onPress={exportPdf}
-        >
-          Exportar PDF
-        </Button>
-        <ExportDataButton onExport={onExportData} disabled={firstRead} />
+          mode="contained"
+          onExport={printSummary}
+          failedMessage={EXPORT_FAILED}
+          disabled={firstRead}
+        />
+        <ExportButton
+          label="Exportar datos"
+          icon="table-arrow-down"
+          mode="outlined"
+          onExport={onExportData}
+          failedMessage={EXPORT_DATA_FAILED}
+          disabled={firstRead}
+        />
       </BottomBar>
       {firstRead ? <LoadingOverlay message="Cargando..." /> : null}
     </View>

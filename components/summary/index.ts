@@ -5,7 +5,7 @@ export {
   READ_FAILED,
 } from './PermitSummaryScreen';
 export type { PermitSummaryScreenProps } from './PermitSummaryScreen';
-export { EXPORT_DATA_FAILED } from './ExportDataButton';
+export { EXPORT_DATA_FAILED } from './ExportButton';
 export { SummaryChart } from './SummaryChart';
 export type { SummaryChartProps } from './SummaryChart';
 export { buildPermitSummary } from './permitSummary';
