@@ -1,6 +1,6 @@
 export * from './records';
-export { ROUTES } from './routes';
-export type { PermitRouteParams, RouteDestination } from './routes';
+export { documentTitleOf, pathOfRoute, ROUTE_TABLE, ROUTES, SCREENS } from './routes';
+export type { PermitRouteParams, RouteDestination, RouteEntry, Screen } from './routes';
 export * from './validators';
 export * from './exchange';
 export { UserFacingError, isUserFacing } from './userFacingError';
