@@ -1,6 +1,11 @@
 import { fitPath, signatureBox } from '../signature';
 import type { PermitSummary, SummaryPerson } from './permitSummary';
-import { permitLines, summarySections, type SummaryLine } from './summarySections';
+import {
+  keyedSections,
+  permitLines,
+  type SummaryLine,
+  type SummarySection,
+} from './summarySections';
 
 // The printable record of a permit: one HTML page made from the summary, for the device's PDF
 // printer and for the browser's print. Every text of the records is escaped: a name typed in
@@ -79,6 +84,10 @@ function linesHtml(lines: readonly SummaryLine[]): string {
   return `<dl>${items}</dl>`;
 }
 
+const headingHtml = (section: SummarySection) => `<h2>${escapeHtml(section.title)}</h2>`;
+
+const sectionHtml = (section: SummarySection) => headingHtml(section) + linesHtml(section.lines);
+
 function peopleHtml(people: readonly SummaryPerson[], signatureSource: SignatureSource): string {
   if (people.length === 0) return '<p>Sin participantes registrados.</p>';
   const rows = people
@@ -126,17 +135,15 @@ export function summaryPageHtml(
   signatureSource: SignatureSource = svgSignatureSource,
 ): string {
   const title = `Resumen del permiso ${summary.permitNumber}`;
-  const sections = summarySections(summary);
-  const [shearing, cleaning, participants, animals, fleeces] = sections;
+  const { shearing, cleaning, participants, animals, fleeces } = keyedSections(summary);
   const body = [
     `<section><h1>${escapeHtml(title)}</h1>${linesHtml(permitLines(summary))}` +
-      `<h2>${escapeHtml(shearing.title)}</h2>${linesHtml(shearing.lines)}` +
-      `<h2>${escapeHtml(cleaning.title)}</h2>${linesHtml(cleaning.lines)}</section>`,
-    `<section><h2>${escapeHtml(participants.title)}</h2>${linesHtml(participants.lines)}` +
+      `${sectionHtml(shearing)}${sectionHtml(cleaning)}</section>`,
+    `<section>${sectionHtml(participants)}` +
       `${peopleHtml(summary.participants.people, signatureSource)}</section>`,
-    `<section><h2>${escapeHtml(animals.title)}</h2>${categoriesHtml(summary)}` +
+    `<section>${headingHtml(animals)}${categoriesHtml(summary)}` +
       `<p></p>${linesHtml(animals.lines)}</section>`,
-    `<section><h2>${escapeHtml(fleeces.title)}</h2>${linesHtml(fleeces.lines)}</section>`,
+    `<section>${sectionHtml(fleeces)}</section>`,
   ].join('\n');
   return (
     '<!DOCTYPE html>\n<html lang="es"><head><meta charset="utf-8">' +
