@@ -10,6 +10,7 @@ export * from './forms/participant';
 export * from './forms/shearingHeader';
 export * from './forms/shearingRecord';
 export { isPermitReadOnly } from './permitRules';
+export * from './signatureArea';
 export * from './drafts';
 export type { DataTable, ExportFile, PermitTablesSource, TableName } from './permitTables';
 

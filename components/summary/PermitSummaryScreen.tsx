@@ -2,6 +2,8 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SIGNATURE_AREA } from '@/definitions';
+
 import { BottomBar, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
@@ -256,5 +258,6 @@ const styles = StyleSheet.create({
   value: { fontWeight: 'bold', textAlign: 'right', flexShrink: 0, maxWidth: '55%' },
   notice: { padding: 12, borderRadius: 8 },
   signatures: { marginTop: 8 },
-  signature: { marginTop: 6, maxWidth: 320 },
+  // No wider than the signature area: a signature drawn on the narrowest pad shows at its size.
+  signature: { marginTop: 6, maxWidth: SIGNATURE_AREA.width },
 });

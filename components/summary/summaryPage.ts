@@ -1,3 +1,5 @@
+import { PRINTED_SIGNATURE_LINE_WIDTH, SIGNATURE_AREA, signatureHeightFor } from '@/definitions';
+
 import { fitPath, signatureBox } from '../signature';
 import type { PermitSummary, SummaryPerson } from './permitSummary';
 import {
@@ -14,10 +16,12 @@ import {
 /** Draws one signature as an image source; the default is an SVG data address. */
 export type SignatureSource = (paths: readonly string[]) => string;
 
-/** The printed picture's own units, in the pad's proportions. */
-export const SIGNATURE_WIDTH = 320;
-export const SIGNATURE_HEIGHT = 100;
-export const SIGNATURE_LINE_WIDTH = 2.5;
+/** The printed picture's own units: the signature area's. */
+export const SIGNATURE_WIDTH = SIGNATURE_AREA.width;
+export const SIGNATURE_HEIGHT = SIGNATURE_AREA.height;
+export const SIGNATURE_LINE_WIDTH = PRINTED_SIGNATURE_LINE_WIDTH;
+// How wide a signature is printed on the page; its height follows from the area.
+const PRINTED_SIGNATURE_MM = 48;
 
 /**
  * A signature's paths fitted whole into the printed picture, whatever the width of the pad it
@@ -74,7 +78,7 @@ dl { display: grid; grid-template-columns: 60mm 1fr; gap: 1mm 4mm; margin: 0 0 4
 dt { font-weight: bold; }
 dd { margin: 0; }
 tr, dt, dd { break-inside: avoid; page-break-inside: avoid; }
-img.signature { width: 48mm; height: 15mm; display: block; }
+img.signature { width: ${PRINTED_SIGNATURE_MM}mm; height: ${signatureHeightFor(PRINTED_SIGNATURE_MM)}mm; display: block; }
 `;
 
 function linesHtml(lines: readonly SummaryLine[]): string {
