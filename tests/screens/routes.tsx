@@ -1,5 +1,5 @@
-// Test support: the real root layout and the app's route files, named as the route table names
-// them; without `permitScreens` every permit route is a stand-in that shows its parameters, so
+// Test support: the real root layout and every route of the route table, so that a route added
+// there is rendered here too. A permit route can be a stand-in that shows its parameters, so
 // navigation to it can be followed without drawing the screen.
 import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -16,7 +16,7 @@ export const PERMIT_ROUTE_NAMES = ROUTE_TABLE.filter((screen) => screen.breadcru
   (screen) => screen.name,
 );
 
-type PermitScreens = Partial<Record<string, ComponentType>>;
+type Screens = Partial<Record<string, ComponentType>>;
 
 /** A route file's screen, found by its name under `app/`. */
 function routeFileScreen(name: string): ComponentType {
@@ -26,7 +26,7 @@ function routeFileScreen(name: string): ComponentType {
 }
 
 /** The real permit screens, for `renderApp`. */
-const PERMIT_SCREENS: PermitScreens = Object.fromEntries(
+const PERMIT_SCREENS: Screens = Object.fromEntries(
   PERMIT_ROUTE_NAMES.map((name) => [name, routeFileScreen(name)]),
 );
 
@@ -35,20 +35,28 @@ function StandInScreen() {
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
 }
 
-/** Without `permitScreens` every permit route is a stand-in that shows its parameters. */
+/**
+ * Every route of the table: the given home and login screens, the permit screens given in
+ * `permitScreens` (without it each is a stand-in that shows its parameters), and the other
+ * route files as they are.
+ */
 export function appRoutes(screens: {
   index: ComponentType;
   login?: ComponentType;
-  permitScreens?: PermitScreens;
+  permitScreens?: Screens;
 }) {
   const StandInLogin = () => <Text>login</Text>;
-  return {
-    _layout: RootLayout,
+  const given: Screens = {
     [SCREENS.home.name]: screens.index,
     [SCREENS.login.name]: screens.login ?? StandInLogin,
-    [SCREENS.notFound.name]: routeFileScreen(SCREENS.notFound.name),
+  };
+  const screenOf = (name: string, permitScreen: boolean) =>
+    given[name] ??
+    (permitScreen ? (screens.permitScreens?.[name] ?? StandInScreen) : routeFileScreen(name));
+  return {
+    _layout: RootLayout,
     ...Object.fromEntries(
-      PERMIT_ROUTE_NAMES.map((name) => [name, screens.permitScreens?.[name] ?? StandInScreen]),
+      ROUTE_TABLE.map(({ name, breadcrumb }) => [name, screenOf(name, breadcrumb !== undefined)]),
     ),
   };
 }
