@@ -1,6 +1,6 @@
 export * from './records';
-export { ROUTES } from './routes';
-export type { PermitRouteParams, RouteDestination } from './routes';
+export { documentTitleOf, pathOfRoute, ROUTE_TABLE, ROUTES, SCREENS } from './routes';
+export type { PermitRouteParams, RouteDestination, RouteEntry, Screen } from './routes';
 export * from './validators';
 export * from './exchange';
 export { UserFacingError, isUserFacing } from './userFacingError';
@@ -10,6 +10,7 @@ export * from './forms/participant';
 export * from './forms/shearingHeader';
 export * from './forms/shearingRecord';
 export { isPermitReadOnly } from './permitRules';
+export * from './signatureArea';
 export * from './drafts';
 export type { DataTable, ExportFile, PermitTablesSource, TableName } from './permitTables';
 

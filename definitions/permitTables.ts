@@ -19,6 +19,11 @@ import type {
   ShearingRecord,
   SyncPermit,
 } from './exchange';
+import {
+  PRINTED_SIGNATURE_LINE_WIDTH,
+  SIGNATURE_AREA,
+  SIGNATURE_ASPECT_RATIO,
+} from './signatureArea';
 
 /** Everything held about one permit. */
 export interface PermitTablesSource {
@@ -270,17 +275,14 @@ export function csvFileName(name: TableName | 'totales'): string {
   return `${name}.csv`;
 }
 
-// A pad is at least 320 by 100 and keeps that proportion; a tablet's is wider, and the stored
-// text does not say how wide, so the picture is sized to the ink.
-const PAD_WIDTH = 320;
-const PAD_RATIO = 3.2;
-const LINE_WIDTH = 2.5;
+// A pad is at least the signature area and keeps its proportion; a tablet's is wider, and the
+// stored text does not say how wide, so the picture is sized to the ink.
 
 type PathData = ReturnType<typeof svgpath> & { err: string; segments: (string | number)[][] };
 
 /** The pad's area that holds every stroke: from its top-left corner to the furthest ink. */
 function inkBox(paths: readonly PathData[]) {
-  let [left, top, right, bottom] = [0, 0, PAD_WIDTH, PAD_WIDTH / PAD_RATIO];
+  let [left, top, right, bottom] = [0, 0, SIGNATURE_AREA.width, SIGNATURE_AREA.height];
   for (const path of paths) {
     for (const [command, ...values] of path.segments as [string, ...number[]][]) {
       values.forEach((value, index) => {
@@ -291,14 +293,14 @@ function inkBox(paths: readonly PathData[]) {
       });
     }
   }
-  const width = Math.max(right - left, (bottom - top) * PAD_RATIO);
+  const width = Math.max(right - left, (bottom - top) * SIGNATURE_ASPECT_RATIO);
   // Half a line more on every side, so that a round cap at the edge shows whole.
-  const margin = LINE_WIDTH / 2;
+  const margin = PRINTED_SIGNATURE_LINE_WIDTH / 2;
   return {
     x: left - margin,
     y: top - margin,
     width: width + 2 * margin,
-    height: width / PAD_RATIO + 2 * margin,
+    height: width / SIGNATURE_ASPECT_RATIO + 2 * margin,
   };
 }
 
@@ -330,7 +332,7 @@ export function signatureSvg(signature: string): string | null {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${x} ${y} ${width} ${height}">` +
     `<rect x="${x}" y="${y}" width="${width}" height="${height}" fill="#FFFFFF"/>` +
-    `<g fill="none" stroke="#000000" stroke-width="${LINE_WIDTH}" stroke-linecap="round" stroke-linejoin="round">${strokes}</g>` +
+    `<g fill="none" stroke="#000000" stroke-width="${PRINTED_SIGNATURE_LINE_WIDTH}" stroke-linecap="round" stroke-linejoin="round">${strokes}</g>` +
     `</svg>\n`
   );
 }

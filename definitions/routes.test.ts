@@ -1,4 +1,7 @@
-import { ROUTES } from './routes';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { pathOfRoute, ROUTE_TABLE, ROUTES } from './routes';
 
 const permit = { permitId: 'p-1', permitNumber: 'PER/2026 #7' };
 
@@ -43,5 +46,64 @@ describe('ROUTES', () => {
       expect(destination).toEqual({ pathname, params: permit });
       expect(destination.params).not.toHaveProperty('recordId');
     }
+  });
+});
+
+// A script under app/ is a route unless it is a layout; a platform's twin ("summary.web.tsx") is
+// the same route as the file it stands beside. Folders have no extension and name no route.
+function routeNameOfFile(file: string): string | null {
+  const name = file.replace(/(\.(web|native|ios|android))?\.[jt]sx?$/, '');
+  if (name === file || /(^|\/)_layout$/.test(name)) return null;
+  return name;
+}
+
+/** What keeps the route table and a listing of the files under app/ apart, in words. */
+function tableMismatches(files: readonly string[]): string[] {
+  const routes = new Set(files.map(routeNameOfFile).filter((name) => name !== null));
+  const listed = new Set(ROUTE_TABLE.map((screen) => screen.name));
+  return [
+    ...[...routes]
+      .filter((name) => !listed.has(name))
+      .map((name) => `app/${name}: not in the table`),
+    ...[...listed].filter((name) => !routes.has(name)).map((name) => `${name}: no route file`),
+  ];
+}
+
+const ROUTE_FILES = readdirSync(join(__dirname, '..', 'app'), {
+  recursive: true,
+  encoding: 'utf8',
+});
+
+describe('the route table', () => {
+  test('has one entry for every route file under app/, and a file for every entry', () => {
+    expect(tableMismatches(ROUTE_FILES)).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a route file without an entry',
+      [...ROUTE_FILES, '[permitId]/shearing/extra.tsx'],
+      ['app/[permitId]/shearing/extra: not in the table'],
+    ],
+    [
+      'an entry without a file',
+      ROUTE_FILES.filter((file) => file !== '[permitId]/summary.tsx'),
+      ['[permitId]/summary: no route file'],
+    ],
+    ['a browser twin of a route file', [...ROUTE_FILES, '[permitId]/summary.web.tsx'], []],
+    ['a layout', [...ROUTE_FILES, '[permitId]/_layout.tsx'], []],
+  ])('tells %s', (_case, files, mismatches) => {
+    expect(tableMismatches(files)).toEqual(mismatches);
+  });
+
+  test.each([
+    ['index', '/'],
+    ['login', '/login'],
+    ['[permitId]/index', '/[permitId]'],
+    ['[permitId]/shearing/index', '/[permitId]/shearing'],
+    ['[permitId]/shearing/record', '/[permitId]/shearing/record'],
+    ['[permitId]/participants/[participantId]', '/[permitId]/participants/[participantId]'],
+  ])('serves %s at %s', (name, path) => {
+    expect(pathOfRoute(name)).toBe(path);
   });
 });

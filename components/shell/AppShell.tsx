@@ -17,8 +17,10 @@ import {
 import { OfflineAppHost } from '../offline';
 import { darkTheme, lightTheme, type AppTheme } from '../theme';
 import {
+  HOME_ROUTE,
   HOME_TITLE,
   isPermitScreen,
+  LOGIN_ROUTE,
   OVERVIEW_ROUTE,
   OVERVIEW_TITLE,
   PERMIT_SCREENS,
@@ -89,7 +91,7 @@ export function AppShell({ signedIn }: AppShellProps) {
                 ) : (
                   <ScreenFrame
                     titleParts={titlePartsOf(route)}
-                    hiddenHeading={route.name === 'index' ? HOME_TITLE : undefined}
+                    hiddenHeading={route.name === HOME_ROUTE ? HOME_TITLE : undefined}
                     navigation={navigation as FrameNavigation}
                   >
                     {children}
@@ -97,8 +99,8 @@ export function AppShell({ signedIn }: AppShellProps) {
                 )
               }
             >
-              <Stack.Screen name="index" options={{ headerShown: false }} />
-              <Stack.Screen name="login" options={{ headerShown: false }} />
+              <Stack.Screen name={HOME_ROUTE} options={{ headerShown: false }} />
+              <Stack.Screen name={LOGIN_ROUTE} options={{ headerShown: false }} />
               {PERMIT_SCREENS.map(([name, trail]) => (
                 <Stack.Screen key={name} name={name} options={screenOptionsOf(name, trail)} />
               ))}

@@ -2,7 +2,9 @@ import { useId, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { serializeSignature, SIGNATURE_ASPECT_RATIO } from './signature';
+import { SIGNATURE_ASPECT_RATIO } from '@/definitions';
+
+import { serializeSignature } from './signature';
 import { SignatureStrokes, STROKE_PROPS } from './SignatureStrokes';
 import { SIGNATURE_ABSENT, SIGNATURE_PRESENT, type SignaturePadInput } from './useSignaturePad';
 import { useAppTheme } from '../useAppTheme';

@@ -2,7 +2,9 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { fitPath, parseSignature, signatureBox, SIGNATURE_ASPECT_RATIO } from './signature';
+import { SIGNATURE_ASPECT_RATIO } from '@/definitions';
+
+import { fitPath, parseSignature, signatureBox } from './signature';
 import { SignatureStrokes, STROKE_PROPS } from './SignatureStrokes';
 import { useAppTheme } from '../useAppTheme';
 

@@ -1,5 +1,7 @@
 import svgpath from 'svgpath';
 
+import { SIGNATURE_AREA, SIGNATURE_ASPECT_RATIO } from '@/definitions';
+
 /** One stroke of a signature. */
 export interface SignatureStroke {
   /** Tells strokes apart on screen; never stored. */
@@ -9,13 +11,6 @@ export interface SignatureStroke {
   /** The same path in the plain form the drawing canvas reads. */
   d: string;
 }
-
-/**
- * The narrowest pad a signature is shown as drawn on: a signature that fits in it keeps its
- * size and place in every preview, whatever pad it came from.
- */
-export const SIGNATURE_REFERENCE_WIDTH = 320;
-export const SIGNATURE_ASPECT_RATIO = 3.2;
 
 /** A part of the pad's plane, in the pad's units. */
 export interface SignatureBox {
@@ -86,7 +81,8 @@ function pathPoints(d: string): [number[], number[]] {
 /**
  * The part of the pad a preview shows so that the whole signature is in it: from the pad's
  * top-left corner (or further out, for ink before it) to the furthest ink, never smaller than
- * the reference pad, widened or heightened to the pad's proportions. The text does not say how
+ * the signature area (so a signature that fits in the narrowest pad keeps its size and place in
+ * every preview, whatever pad it came from), widened or heightened to the area's proportions. The text does not say how
  * wide the pad was (a phone's is about 356 units, a tablet's 606), so the ink says it. A curve
  * lies within its control points, which are counted: the box may be a little larger than the
  * ink, never smaller.
@@ -94,8 +90,8 @@ function pathPoints(d: string): [number[], number[]] {
 export function signatureBox(paths: readonly string[]): SignatureBox {
   let left = 0;
   let top = 0;
-  let right = SIGNATURE_REFERENCE_WIDTH;
-  let bottom = SIGNATURE_REFERENCE_WIDTH / SIGNATURE_ASPECT_RATIO;
+  let right = SIGNATURE_AREA.width;
+  let bottom = SIGNATURE_AREA.height;
   for (const d of paths) {
     const [xs, ys] = pathPoints(d);
     for (const x of xs) {

@@ -2,6 +2,8 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SIGNATURE_AREA } from '@/definitions';
+
 import { BottomBar, LoadingOverlay } from '../layout';
 import { SignaturePreview } from '../signature';
 import { useAppTheme } from '../useAppTheme';
@@ -15,6 +17,7 @@ import {
   summarySections,
   type SummaryLine,
   type SummarySection,
+  type SummarySectionKey,
 } from './summarySections';
 
 export const EXPORT_FAILED = 'No se pudo exportar el resumen. Intente de nuevo.';
@@ -30,6 +33,9 @@ export interface PermitSummaryScreenProps {
   /** Makes the permit's data export (its tables in one file) and hands it on. */
   onExportData: () => Promise<void>;
 }
+
+// The animals by category, drawn above that section's totals.
+const CHART_SECTION: SummarySectionKey = 'animals';
 
 // Headings for screen readers and for the browser's outline (h1, h2).
 const heading = (level: 2 | 3) => ({ accessibilityRole: 'header' as const, 'aria-level': level });
@@ -64,10 +70,10 @@ export function PermitSummaryScreen({
     // Nothing is drawn under the overlay: the figures show once every record has been read.
     if (firstRead) return [];
     const sections = summarySections(summary).map((section): Item => ({
-      key: section.title,
+      key: section.key,
       kind: 'section',
       section,
-      chart: section.title === 'Animales',
+      chart: section.key === CHART_SECTION,
     }));
     const people = summary.participants.people.map((person, index): Item => ({
       key: person.id,
@@ -252,5 +258,6 @@ const styles = StyleSheet.create({
   value: { fontWeight: 'bold', textAlign: 'right', flexShrink: 0, maxWidth: '55%' },
   notice: { padding: 12, borderRadius: 8 },
   signatures: { marginTop: 8 },
-  signature: { marginTop: 6, maxWidth: 320 },
+  // No wider than the signature area: a signature drawn on the narrowest pad shows at its size.
+  signature: { marginTop: 6, maxWidth: SIGNATURE_AREA.width },
 });

@@ -1,6 +1,13 @@
+import { PRINTED_SIGNATURE_LINE_WIDTH, SIGNATURE_AREA, signatureHeightFor } from '@/definitions';
+
 import { fitPath, signatureBox } from '../signature';
 import type { PermitSummary, SummaryPerson } from './permitSummary';
-import { permitLines, summarySections, type SummaryLine } from './summarySections';
+import {
+  keyedSections,
+  permitLines,
+  type SummaryLine,
+  type SummarySection,
+} from './summarySections';
 
 // The printable record of a permit: one HTML page made from the summary, for the device's PDF
 // printer and for the browser's print. Every text of the records is escaped: a name typed in
@@ -9,10 +16,12 @@ import { permitLines, summarySections, type SummaryLine } from './summarySection
 /** Draws one signature as an image source; the default is an SVG data address. */
 export type SignatureSource = (paths: readonly string[]) => string;
 
-/** The printed picture's own units, in the pad's proportions. */
-export const SIGNATURE_WIDTH = 320;
-export const SIGNATURE_HEIGHT = 100;
-export const SIGNATURE_LINE_WIDTH = 2.5;
+/** The printed picture's own units: the signature area's. */
+export const SIGNATURE_WIDTH = SIGNATURE_AREA.width;
+export const SIGNATURE_HEIGHT = SIGNATURE_AREA.height;
+export const SIGNATURE_LINE_WIDTH = PRINTED_SIGNATURE_LINE_WIDTH;
+// How wide a signature is printed on the page; its height follows from the area.
+const PRINTED_SIGNATURE_MM = 48;
 
 /**
  * A signature's paths fitted whole into the printed picture, whatever the width of the pad it
@@ -69,7 +78,7 @@ dl { display: grid; grid-template-columns: 60mm 1fr; gap: 1mm 4mm; margin: 0 0 4
 dt { font-weight: bold; }
 dd { margin: 0; }
 tr, dt, dd { break-inside: avoid; page-break-inside: avoid; }
-img.signature { width: 48mm; height: 15mm; display: block; }
+img.signature { width: ${PRINTED_SIGNATURE_MM}mm; height: ${signatureHeightFor(PRINTED_SIGNATURE_MM)}mm; display: block; }
 `;
 
 function linesHtml(lines: readonly SummaryLine[]): string {
@@ -78,6 +87,10 @@ function linesHtml(lines: readonly SummaryLine[]): string {
     .join('');
   return `<dl>${items}</dl>`;
 }
+
+const headingHtml = (section: SummarySection) => `<h2>${escapeHtml(section.title)}</h2>`;
+
+const sectionHtml = (section: SummarySection) => headingHtml(section) + linesHtml(section.lines);
 
 function peopleHtml(people: readonly SummaryPerson[], signatureSource: SignatureSource): string {
   if (people.length === 0) return '<p>Sin participantes registrados.</p>';
@@ -126,17 +139,15 @@ export function summaryPageHtml(
   signatureSource: SignatureSource = svgSignatureSource,
 ): string {
   const title = `Resumen del permiso ${summary.permitNumber}`;
-  const sections = summarySections(summary);
-  const [shearing, cleaning, participants, animals, fleeces] = sections;
+  const { shearing, cleaning, participants, animals, fleeces } = keyedSections(summary);
   const body = [
     `<section><h1>${escapeHtml(title)}</h1>${linesHtml(permitLines(summary))}` +
-      `<h2>${escapeHtml(shearing.title)}</h2>${linesHtml(shearing.lines)}` +
-      `<h2>${escapeHtml(cleaning.title)}</h2>${linesHtml(cleaning.lines)}</section>`,
-    `<section><h2>${escapeHtml(participants.title)}</h2>${linesHtml(participants.lines)}` +
+      `${sectionHtml(shearing)}${sectionHtml(cleaning)}</section>`,
+    `<section>${sectionHtml(participants)}` +
       `${peopleHtml(summary.participants.people, signatureSource)}</section>`,
-    `<section><h2>${escapeHtml(animals.title)}</h2>${categoriesHtml(summary)}` +
+    `<section>${headingHtml(animals)}${categoriesHtml(summary)}` +
       `<p></p>${linesHtml(animals.lines)}</section>`,
-    `<section><h2>${escapeHtml(fleeces.title)}</h2>${linesHtml(fleeces.lines)}</section>`,
+    `<section>${sectionHtml(fleeces)}</section>`,
   ].join('\n');
   return (
     '<!DOCTYPE html>\n<html lang="es"><head><meta charset="utf-8">' +

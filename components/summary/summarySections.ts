@@ -8,7 +8,20 @@ export interface SummaryLine {
   value: string;
 }
 
+/** The summary's sections, in the order of the record. */
+export const SUMMARY_SECTION_KEYS = [
+  'shearing',
+  'cleaning',
+  'participants',
+  'animals',
+  'fleeces',
+] as const;
+
+/** A section's stable name: what the screen and the page place things by, whatever its title says. */
+export type SummarySectionKey = (typeof SUMMARY_SECTION_KEYS)[number];
+
 export interface SummarySection {
+  key: SummarySectionKey;
   title: string;
   lines: SummaryLine[];
 }
@@ -46,11 +59,12 @@ export function permitLines(summary: PermitSummary): SummaryLine[] {
   ];
 }
 
-/** The sections of plain facts, in the order of the record; participants and animals by category are tables of their own. */
-export function summarySections(summary: PermitSummary): SummarySection[] {
+/** The sections of plain facts by key; participants and animals by category are tables of their own. */
+export function keyedSections(summary: PermitSummary): Record<SummarySectionKey, SummarySection> {
   const { shearing, cleaning, participants, animals, fleeces } = summary;
-  return [
-    {
+  return {
+    shearing: {
+      key: 'shearing',
       title: 'Esquila',
       lines: [
         line('Sitio', shearing?.site ?? ''),
@@ -62,7 +76,8 @@ export function summarySections(summary: PermitSummary): SummarySection[] {
         line('Hora conclusión', formatDisplayTime(shearing?.endTime)),
       ],
     },
-    {
+    cleaning: {
+      key: 'cleaning',
       title: 'Registro de fibra',
       lines: [
         line('Fecha inicio', cleaning?.startDate ?? ''),
@@ -71,7 +86,8 @@ export function summarySections(summary: PermitSummary): SummarySection[] {
         line('Responsables', cleaning?.supervisors ?? ''),
       ],
     },
-    {
+    participants: {
+      key: 'participants',
       title: 'Participantes',
       lines: [
         line('Total de participantes', participants.total),
@@ -79,7 +95,8 @@ export function summarySections(summary: PermitSummary): SummarySection[] {
         line('Hombres', participants.male),
       ],
     },
-    {
+    animals: {
+      key: 'animals',
       title: 'Animales',
       lines: [
         line('Total de animales', animals.total),
@@ -94,7 +111,8 @@ export function summarySections(summary: PermitSummary): SummarySection[] {
         ...spreadLines('Longitud de fibra', 'mínima y máxima', 'cm', animals.fiberLength),
       ],
     },
-    {
+    fleeces: {
+      key: 'fleeces',
       title: 'Vellones',
       lines: [
         line('Total de vellones', fleeces.total),
@@ -109,7 +127,13 @@ export function summarySections(summary: PermitSummary): SummarySection[] {
         line('Peso cerda total', grams(fleeces.bristleWeight)),
       ],
     },
-  ];
+  };
+}
+
+/** The sections of plain facts in the order of the record. */
+export function summarySections(summary: PermitSummary): SummarySection[] {
+  const sections = keyedSections(summary);
+  return SUMMARY_SECTION_KEYS.map((key) => sections[key]);
 }
 
 /** The chart's text alternative: the same numbers in words. */

@@ -1,73 +1,62 @@
-// Test support: the real root layout with stand-ins for the permit screens whose route files
-// come with later work, so navigation to them can be followed without faking them in app/.
+// Test support: the real root layout and every route of the route table, so that a route added
+// there is rendered here too. A permit route can be a stand-in that shows its parameters, so
+// navigation to it can be followed without drawing the screen.
 import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import CleaningHeaderScreen from '@/app/[permitId]/cleanup/header';
-import CleaningOverviewScreen from '@/app/[permitId]/cleanup/index';
-import CleaningRecordScreen from '@/app/[permitId]/cleanup/record';
-import PermitOverviewScreen from '@/app/[permitId]/index';
-import NotFoundRoute from '@/app/+not-found';
-import ParticipantFormScreen from '@/app/[permitId]/participants/[participantId]';
-import ParticipantsScreen from '@/app/[permitId]/participants/index';
 import RootLayout from '@/app/_layout';
-import ShearingOverviewScreen from '@/app/[permitId]/shearing';
-import ShearingHeaderScreen from '@/app/[permitId]/shearing/header';
-import ShearingRecordScreen from '@/app/[permitId]/shearing/record';
-import PermitSummaryRoute from '@/app/[permitId]/summary';
 import { database } from '@/database';
+import { ROUTE_TABLE, SCREENS } from '@/definitions';
 import { loadIconFont, sessionRead, startScriptedBackend, type ScriptedServer } from '@/testing';
 
-export const PERMIT_ROUTE_NAMES = [
-  '[permitId]/index',
-  '[permitId]/participants/index',
-  '[permitId]/participants/[participantId]',
-  '[permitId]/shearing/index',
-  '[permitId]/shearing/header',
-  '[permitId]/shearing/record',
-  '[permitId]/cleanup/index',
-  '[permitId]/cleanup/header',
-  '[permitId]/cleanup/record',
-  '[permitId]/summary',
-] as const;
+/** The routes with a permit in their address: the screens with a breadcrumb. */
+export const PERMIT_ROUTE_NAMES = ROUTE_TABLE.filter((screen) => screen.breadcrumb).map(
+  (screen) => screen.name,
+);
 
-type PermitScreens = Partial<Record<(typeof PERMIT_ROUTE_NAMES)[number], ComponentType>>;
+type Screens = Partial<Record<string, ComponentType>>;
 
-/** The permit screens that exist, one line each, for `renderApp`; the rest get stand-ins. */
-const PERMIT_SCREENS: PermitScreens = {
-  '[permitId]/index': PermitOverviewScreen,
-  '[permitId]/participants/index': ParticipantsScreen,
-  '[permitId]/participants/[participantId]': ParticipantFormScreen,
-  '[permitId]/cleanup/index': CleaningOverviewScreen,
-  '[permitId]/cleanup/header': CleaningHeaderScreen,
-  '[permitId]/cleanup/record': CleaningRecordScreen,
-  '[permitId]/shearing/index': ShearingOverviewScreen,
-  '[permitId]/shearing/header': ShearingHeaderScreen,
-  '[permitId]/shearing/record': ShearingRecordScreen,
-  '[permitId]/summary': PermitSummaryRoute,
-};
+/** A route file's screen, found by its name under `app/`. */
+function routeFileScreen(name: string): ComponentType {
+  // Loaded by name, so that a route added to the table is rendered here with no line of its own.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require(`@/app/${name}`) as { default: ComponentType }).default;
+}
+
+/** The real permit screens, for `renderApp`. */
+const PERMIT_SCREENS: Screens = Object.fromEntries(
+  PERMIT_ROUTE_NAMES.map((name) => [name, routeFileScreen(name)]),
+);
 
 function StandInScreen() {
   const params = useLocalSearchParams();
   return <Text testID="stand-in-screen">{JSON.stringify(params)}</Text>;
 }
 
-/** Without `permitScreens` every permit route is a stand-in that shows its parameters. */
+/**
+ * Every route of the table: the given home and login screens, the permit screens given in
+ * `permitScreens` (without it each is a stand-in that shows its parameters), and the other
+ * route files as they are.
+ */
 export function appRoutes(screens: {
   index: ComponentType;
   login?: ComponentType;
-  permitScreens?: PermitScreens;
+  permitScreens?: Screens;
 }) {
   const StandInLogin = () => <Text>login</Text>;
+  const given: Screens = {
+    [SCREENS.home.name]: screens.index,
+    [SCREENS.login.name]: screens.login ?? StandInLogin,
+  };
+  const screenOf = (name: string, permitScreen: boolean) =>
+    given[name] ??
+    (permitScreen ? (screens.permitScreens?.[name] ?? StandInScreen) : routeFileScreen(name));
   return {
     _layout: RootLayout,
-    index: screens.index,
-    login: screens.login ?? StandInLogin,
-    '+not-found': NotFoundRoute,
     ...Object.fromEntries(
-      PERMIT_ROUTE_NAMES.map((name) => [name, screens.permitScreens?.[name] ?? StandInScreen]),
+      ROUTE_TABLE.map(({ name, breadcrumb }) => [name, screenOf(name, breadcrumb !== undefined)]),
     ),
   };
 }
