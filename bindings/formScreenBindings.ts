@@ -3,6 +3,7 @@ import { useState } from 'react';
 import {
   isPermitReadOnly,
   type CleaningCommonFormData,
+  type CleaningHeader,
   type CleaningHeaderFormData,
   type CleaningRecordDraftValues,
   type CleaningRecordUpdate,
@@ -10,6 +11,7 @@ import {
   type ParticipantFormData,
   type Permit,
   type ReadState,
+  type ShearingHeader,
   type ShearingHeaderFormData,
   type ShearingHeaderValues,
   type ShearingRecordFormData,
@@ -75,19 +77,47 @@ function useFormScreenState<T>(
   };
 }
 
-export function useShearingHeaderScreen(permitId: string) {
+/** A permit's header form: one header row per permit, updated in place. */
+function useHeaderScreen<H extends { id: string }, T, V>(
+  permitId: string,
+  formName: 'shearingHeader' | 'cleaningHeader',
+  header: ReadState<H | null>,
+  update: (headerId: string, values: V) => Promise<boolean>,
+  saving: boolean,
+) {
   const permit = useReadSinglePermit(permitId);
-  const header = useReadSingleShearingHeader(permitId);
-  const { updateShearingHeader, saving } = useSingleShearingHeaderActions();
-  const draft = useFormDraft<ShearingHeaderFormData>(permitId, 'shearingHeader');
+  const draft = useFormDraft<T>(permitId, formName);
   const headerId = header.data?.id;
   return {
     ...useFormScreenState(permit, draft, header),
     header: header.data,
     saving,
-    save: (values: ShearingHeaderValues) =>
-      headerId ? updateShearingHeader(headerId, values) : nothingToWrite(),
+    save: (values: V) => (headerId ? update(headerId, values) : nothingToWrite()),
   };
+}
+
+export function useShearingHeaderScreen(permitId: string) {
+  const header = useReadSingleShearingHeader(permitId);
+  const { updateShearingHeader, saving } = useSingleShearingHeaderActions();
+  return useHeaderScreen<ShearingHeader, ShearingHeaderFormData, ShearingHeaderValues>(
+    permitId,
+    'shearingHeader',
+    header,
+    updateShearingHeader,
+    saving,
+  );
+}
+
+export function useCleaningHeaderScreen(permitId: string) {
+  const header = useReadSingleCleaningHeader(permitId);
+  const { updateSingleCleaningHeader, saving } = useSingleCleaningHeaderActions();
+  return useHeaderScreen<CleaningHeader, CleaningHeaderFormData, CleaningHeaderFormData>(
+    permitId,
+    'cleaningHeader',
+    header,
+    updateSingleCleaningHeader,
+    saving,
+  );
 }
 
 /** The record form opens without an id to create one. */
@@ -111,21 +141,6 @@ export function useShearingRecordScreen(permitId: string, recordId: string | und
         ? actions.updateSingleShearingRecord(recordId, values)
         : actions.createSingleShearingRecord(permitId, values),
     remove: () => (recordId ? actions.deleteSingleShearingRecord(recordId) : nothingToWrite()),
-  };
-}
-
-export function useCleaningHeaderScreen(permitId: string) {
-  const permit = useReadSinglePermit(permitId);
-  const header = useReadSingleCleaningHeader(permitId);
-  const { updateSingleCleaningHeader, saving } = useSingleCleaningHeaderActions();
-  const draft = useFormDraft<CleaningHeaderFormData>(permitId, 'cleaningHeader');
-  const headerId = header.data?.id;
-  return {
-    ...useFormScreenState(permit, draft, header),
-    header: header.data,
-    saving,
-    save: (values: CleaningHeaderFormData) =>
-      headerId ? updateSingleCleaningHeader(headerId, values) : nothingToWrite(),
   };
 }
 
