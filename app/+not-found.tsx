@@ -12,7 +12,7 @@ export default function NotFoundRoute() {
       <NotFoundScreen
         title="Página no encontrada"
         message={`La dirección ${pathname} no corresponde a ninguna pantalla de la aplicación.`}
-        onGoToPermits={() => router.replace(ROUTES.HOME)}
+        onAction={() => router.replace(ROUTES.HOME)}
       />
     </>
   );

@@ -19,7 +19,8 @@ interface DraftRead<T> {
 /**
  * A form's draft: read once when the form opens (the form keeps what it restored, and the draft
  * then follows the form, not the other way round), written and deleted on the form's request.
- * Nothing here ever raises: a draft that cannot be written answers null and the form goes on.
+ * Nothing here ever raises: a draft that cannot be written answers null, one that cannot be
+ * deleted false, and the form goes on. Once settled (for this key) nothing more is written.
  * `recordId` is the record a form edits; empty or the create marker for a form that creates one.
  */
 export function useFormDraft<T>(
@@ -34,7 +35,6 @@ export function useFormDraft<T>(
   const keyText = JSON.stringify(key);
   const [read, setRead] = useState<DraftRead<T> | null>(null);
   const settled = useRef(false);
-  const [settledKey, setSettledKey] = useState<string | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -70,9 +70,8 @@ export function useFormDraft<T>(
   }, [key]);
   const settle = useCallback(() => {
     settled.current = true;
-    setSettledKey(JSON.stringify(key));
     void deleteDraft();
-  }, [deleteDraft, key]);
+  }, [deleteDraft]);
   const isSettled = useCallback(() => settled.current, []);
 
   const current = read?.keyText === keyText ? read : null;
@@ -83,10 +82,9 @@ export function useFormDraft<T>(
       writeDraft,
       deleteDraft,
       settle,
-      settled: settledKey === keyText,
       isSettled,
       keepBeforeHandOver: beforeStoreHandOver,
     }),
-    [current, writeDraft, deleteDraft, settle, settledKey, keyText, isSettled],
+    [current, writeDraft, deleteDraft, settle, isSettled],
   );
 }

@@ -28,6 +28,14 @@ export {
 } from './cleaningBindings';
 export { useDemoFieldDataActions } from './demoDataBindings';
 export { useFormDraft } from './draftBindings';
+export {
+  useCleaningHeaderScreen,
+  useCleaningRecordScreen,
+  useParticipantScreen,
+  useShearingHeaderScreen,
+  useShearingRecordScreen,
+} from './formScreenBindings';
+export type { FormScreenState } from './formScreenBindings';
 export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
 export { useLoadPermits } from './useLoadPermits';
 export type { LoadPermitsProgress, LoadPermitsWorkflow } from './useLoadPermits';

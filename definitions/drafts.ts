@@ -27,17 +27,19 @@ export interface FormDraftBinding<T> {
   loading: boolean;
   /** The draft found when the form opened; null when there was none (or it was dropped). */
   draft: FormDraft<T> | null;
-  /** Keeps these values as the draft; answers when written, false when the write failed. */
+  /**
+   * Keeps these values as the draft; answers the draft as written, or null when the write
+   * failed or the form was settled.
+   */
   writeDraft: (formValues: T, storedValues: T) => Promise<FormDraft<T> | null>;
+  /** Deletes the draft; answers false when the delete failed. */
   deleteDraft: () => Promise<boolean>;
   /**
    * The form has been saved, deleted or left on purpose: its draft is deleted and nothing more
    * is written, and leaving no longer asks.
    */
   settle: () => void;
-  /** Whether `settle` was called, as of the last render. */
-  settled: boolean;
-  /** Whether `settle` was called, at this moment (for handlers that run before a render). */
+  /** Whether `settle` was called, at this moment (the form leaves in the step that settles it). */
   isSettled: () => boolean;
   /**
    * Has `keep` run (and awaited) before this window hands the store to another one, so that

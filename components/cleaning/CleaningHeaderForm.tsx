@@ -1,4 +1,4 @@
-import { Controller, useWatch, type FieldPath } from 'react-hook-form';
+import { Controller, type FieldPath } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -14,24 +14,30 @@ import {
   getTodayDateString,
   LabeledInput,
   ReadOnlyField,
+  RecordNotFound,
   SaveClearButtons,
   TodayButton,
-  useLiveForm,
-  useUnsavedChanges,
+  useEditableForm,
 } from '../form';
 import { LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { CleaningTextField } from './CleaningTextField';
 
 export interface CleaningHeaderFormProps {
   loading: boolean;
+  /** The permit has no header row on the device. */
+  missing: boolean;
   readOnly: boolean;
-  /** The permit's header as stored; without one the form can be filled but not saved. */
+  /** The permit's header as stored. */
   header: CleaningHeader | null;
   saving: boolean;
   /** The form's unsaved values kept on the device. */
   draft: FormDraftBinding<CleaningHeaderFormData>;
-  /** Receives the values as the rule set hands them on: trimmed, the end date as typed. */
-  onSave: (values: CleaningHeaderFormData) => void;
+  /**
+   * Writes the values as the rule set hands them on (trimmed, the end date as typed); false
+   * when they could not be written.
+   */
+  save: (values: CleaningHeaderFormData) => Promise<boolean>;
+  onClose: () => void;
 }
 
 type DateField = 'startDate' | 'endDate';
@@ -52,10 +58,11 @@ function storedForm(header: CleaningHeader | null): CleaningHeaderFormData | nul
   return { startDate, endDate, site, supervisors };
 }
 
-export function CleaningHeaderForm(props: CleaningHeaderFormProps) {
-  if (props.loading) return <LoadingOverlay message="Cargando..." />;
-  if (props.readOnly && props.header) return <CleaningHeaderReadOnly header={props.header} />;
-  return <CleaningHeaderEditor {...props} />;
+export function CleaningHeaderForm({ loading, missing, ...editor }: CleaningHeaderFormProps) {
+  if (loading) return <LoadingOverlay message="Cargando..." />;
+  if (missing) return <RecordNotFound parentName="Registro de fibra" onClose={editor.onClose} />;
+  if (editor.readOnly && editor.header) return <CleaningHeaderReadOnly header={editor.header} />;
+  return <CleaningHeaderEditor {...editor} />;
 }
 
 function CleaningHeaderReadOnly({ header }: { header: CleaningHeader }) {
@@ -79,22 +86,20 @@ function CleaningHeaderEditor({
   header,
   saving,
   draft,
-  onSave,
-}: CleaningHeaderFormProps) {
-  const storedValues = storedForm(header);
-  const { form, isValid } = useLiveForm({
+  save,
+  onClose,
+}: Omit<CleaningHeaderFormProps, 'loading' | 'missing'>) {
+  const { form, isValid, notice, commit } = useEditableForm({
     schema: validationCleaningHeader,
     defaultValues: defaultValuesCleaningHeader,
-    storedValues,
+    storedValues: storedForm(header),
+    draft,
+    editable: !readOnly,
+    onClose,
   });
   const { control, handleSubmit, setValue, reset, formState } = form;
-  const { notice } = useUnsavedChanges({
-    draft,
-    values: useWatch({ control }) as CleaningHeaderFormData,
-    storedValues: storedValues ?? defaultValuesCleaningHeader,
-    show: reset,
-    editable: !readOnly,
-  });
+  const onSave = (values: CleaningHeaderFormData) =>
+    commit(() => save(values), 'No se pudo actualizar el registro de fibra');
   const { errors } = formState;
 
   const setToday = (field: FieldPath<CleaningHeaderFormData>) =>

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { useWatch } from 'react-hook-form';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import {
   validationDehearing,
   type CleaningCommon,
   type CleaningCommonFormData,
+  type CleaningRecordDraftValues,
   type CleaningRecordUpdate,
   type CleaningType,
   type Dehearing,
@@ -20,13 +20,13 @@ import {
   type GroomingFormData,
 } from '@/definitions';
 
-import { showAlert } from '../alert';
 import {
   LabeledInput,
   ReadOnlyField,
+  RecordNotFound,
   ToggleButtonGroup,
-  useLiveForm,
-  useUnsavedChanges,
+  useFormEditing,
+  useRuledForm,
   type ReadOnlyFieldProps,
 } from '../form';
 import { Button, CustomDeleteButton, LoadingOverlay, ReadOnlyNotice } from '../layout';
@@ -37,18 +37,12 @@ import { GroomingFields } from './GroomingFields';
 import { useGroomingForm } from './useGroomingForm';
 import { textFromWeight } from './weightText';
 
-/** Everything the fleece form holds, as its draft keeps it: the fleece, the kind and both details. */
-export interface CleaningRecordDraftValues {
-  kind: CleaningType;
-  common: CleaningCommonFormData;
-  grooming: GroomingFormData;
-  dehearing: DehearingFormData;
-}
-
 export interface CleaningRecordFormProps {
   /** Without a stored fleece the screen creates one: its number and gross weight alone. */
   mode: 'create' | 'edit';
   loading: boolean;
+  /** The fleece the address names is not on the device. */
+  missing: boolean;
   readOnly: boolean;
   fleece: CleaningCommon | null;
   grooming: Grooming | null;
@@ -57,9 +51,10 @@ export interface CleaningRecordFormProps {
   deleting: boolean;
   /** The form's unsaved values kept on the device. */
   draft: FormDraftBinding<CleaningRecordDraftValues>;
-  onCreate: (values: CleaningCommonFormData) => Promise<boolean>;
-  onUpdate: (update: CleaningRecordUpdate) => Promise<boolean>;
-  onDelete: () => Promise<boolean>;
+  /** The writes; each answers false when it could not be done. */
+  create: (values: CleaningCommonFormData) => Promise<boolean>;
+  update: (update: CleaningRecordUpdate) => Promise<boolean>;
+  remove: () => Promise<boolean>;
   onClose: () => void;
 }
 
@@ -101,18 +96,19 @@ function storedKind(grooming: Grooming | null, dehearing: Dehearing | null): Cle
   return dehearing ? 'dehearing' : 'grooming';
 }
 
-export function CleaningRecordForm(props: CleaningRecordFormProps) {
-  if (props.loading) return <LoadingOverlay message="Cargando..." />;
-  if (props.readOnly && props.fleece) {
+export function CleaningRecordForm({ loading, missing, ...editor }: CleaningRecordFormProps) {
+  if (loading) return <LoadingOverlay message="Cargando..." />;
+  if (missing) return <RecordNotFound parentName="Registro de fibra" onClose={editor.onClose} />;
+  if (editor.readOnly && editor.fleece) {
     return (
       <CleaningRecordReadOnly
-        fleece={props.fleece}
-        grooming={props.grooming}
-        dehearing={props.dehearing}
+        fleece={editor.fleece}
+        grooming={editor.grooming}
+        dehearing={editor.dehearing}
       />
     );
   }
-  return <CleaningRecordEditor {...props} />;
+  return <CleaningRecordEditor {...editor} />;
 }
 
 function CleaningRecordReadOnly({
@@ -169,55 +165,37 @@ function CleaningRecordEditor({
   saving,
   deleting,
   draft,
-  onCreate,
-  onUpdate,
-  onDelete,
+  create,
+  update,
+  remove,
   onClose,
-}: CleaningRecordFormProps) {
+}: Omit<CleaningRecordFormProps, 'loading' | 'missing'>) {
   const { colors } = useAppTheme();
   const creating = mode === 'create';
 
-  const common = useLiveForm({
-    schema: validationCleaningCommon,
-    defaultValues: defaultValuesCleaningCommon,
-    storedValues: commonValues(fleece),
-  });
-  const grossWeight = useWatch({ control: common.form.control, name: 'grossWeight' }) ?? '';
-  const groomingForm = useGroomingForm(grossWeight, groomingValues(grooming));
-  const dehearingForm = useLiveForm({
-    schema: validationDehearing,
-    defaultValues: defaultValuesDehearing,
-    storedValues: dehearingValues(dehearing),
-  });
+  const stored: CleaningRecordDraftValues = {
+    kind: storedKind(grooming, dehearing),
+    common: commonValues(fleece) ?? defaultValuesCleaningCommon,
+    grooming: groomingValues(grooming) ?? defaultValuesGrooming,
+    dehearing: dehearingValues(dehearing) ?? defaultValuesDehearing,
+  };
+  const common = useRuledForm(validationCleaningCommon, stored.common);
+  const grossWeight = common.values.grossWeight ?? '';
+  const groomingForm = useGroomingForm(grossWeight, stored.grooming);
+  const dehearingForm = useRuledForm(validationDehearing, stored.dehearing);
+  const [kind, setKind] = useState<CleaningType>(stored.kind);
 
-  // The kind follows the stored details whenever they arrive or change.
-  const [kind, setKind] = useState<CleaningType>(() => storedKind(grooming, dehearing));
-  const detailsKey = JSON.stringify([grooming, dehearing]);
-  const latestDetails = useRef({ grooming, dehearing });
-  useEffect(() => {
-    latestDetails.current = { grooming, dehearing };
-  });
-  const kindKey = useRef(detailsKey);
-  useEffect(() => {
-    if (kindKey.current === detailsKey) return;
-    kindKey.current = detailsKey;
-    setKind(storedKind(latestDetails.current.grooming, latestDetails.current.dehearing));
-  }, [detailsKey]);
-
-  const { notice } = useUnsavedChanges<CleaningRecordDraftValues>({
+  // The fleece, its kind and both details are one form to its editing: one draft, one rule for
+  // a stored change (the kind follows the stored details while nothing is typed).
+  const { notice, commit, confirmDelete, settle } = useFormEditing<CleaningRecordDraftValues>({
     draft,
     values: {
       kind,
-      common: useWatch({ control: common.form.control }) as CleaningCommonFormData,
-      grooming: useWatch({ control: groomingForm.form.control }) as GroomingFormData,
-      dehearing: useWatch({ control: dehearingForm.form.control }) as DehearingFormData,
+      common: common.values,
+      grooming: groomingForm.values,
+      dehearing: dehearingForm.values,
     },
-    storedValues: {
-      kind: storedKind(grooming, dehearing),
-      common: commonValues(fleece) ?? defaultValuesCleaningCommon,
-      grooming: groomingValues(grooming) ?? defaultValuesGrooming,
-      dehearing: dehearingValues(dehearing) ?? defaultValuesDehearing,
-    },
+    storedValues: stored,
     show: (values) => {
       common.form.reset(values.common);
       groomingForm.form.reset(values.grooming);
@@ -225,14 +203,12 @@ function CleaningRecordEditor({
       setKind(values.kind);
     },
     editable: !readOnly,
+    onClose,
   });
 
   // In edit mode the weights' gross-weight messages follow the gross weight and each other at
   // once, without the user touching them.
-  const [cleanWeight, dirtyWeight] = useWatch({
-    control: groomingForm.form.control,
-    name: ['cleanWeight', 'dirtyWeight'],
-  });
+  const { cleanWeight, dirtyWeight } = groomingForm.values;
   const { trigger: triggerGrooming } = groomingForm.form;
   useEffect(() => {
     if (creating || !grossWeight) return;
@@ -247,64 +223,39 @@ function CleaningRecordEditor({
     if (filled.length > 0) void triggerGrooming(filled);
   }, [creating, grossWeight, cleanWeight, dirtyWeight, triggerGrooming]);
 
-  // Set at the press itself, before any redraw, so a second press while a save or delete runs
-  // does nothing.
-  const underWay = useRef(false);
-
-  const save = async () => {
-    if (underWay.current) return;
-    underWay.current = true;
-    try {
-      if (!(await common.form.trigger())) return;
-      const commonForm = common.form.getValues();
-      let saved: boolean;
-      if (creating) {
-        saved = await onCreate(commonForm);
-      } else {
-        const detailForm = kind === 'grooming' ? groomingForm.form : dehearingForm.form;
-        if (!(await detailForm.trigger())) return;
-        saved = await onUpdate(
-          kind === 'grooming'
-            ? {
-                cleaningType: 'grooming',
-                common: commonForm,
-                detail: groomingForm.form.getValues(),
-              }
-            : {
-                cleaningType: 'dehearing',
-                common: commonForm,
-                detail: dehearingForm.form.getValues(),
-              },
-        );
-      }
-      if (saved) onClose();
-      else showAlert('Error', 'No se pudo guardar el registro de fibra');
-    } finally {
-      underWay.current = false;
-    }
+  const write = async () => {
+    if (!(await common.form.trigger())) return null;
+    const commonForm = common.form.getValues();
+    if (creating) return create(commonForm);
+    const detailForm = kind === 'grooming' ? groomingForm.form : dehearingForm.form;
+    if (!(await detailForm.trigger())) return null;
+    return update(
+      kind === 'grooming'
+        ? { cleaningType: 'grooming', common: commonForm, detail: groomingForm.form.getValues() }
+        : {
+            cleaningType: 'dehearing',
+            common: commonForm,
+            detail: dehearingForm.form.getValues(),
+          },
+    );
   };
+  const save = () => commit(write, 'No se pudo guardar el registro de fibra');
 
-  const remove = async () => {
-    if (underWay.current) return;
-    underWay.current = true;
-    try {
-      if (await onDelete()) onClose();
-      else showAlert('Error', 'No se pudo eliminar el registro de fibra');
-    } finally {
-      underWay.current = false;
-    }
-  };
-
-  const confirmDelete = () => {
-    if (underWay.current) return;
+  // A fleece not yet stored has nothing to delete: "Borrar" gives it up at once.
+  const confirmRemove = () => {
     if (creating) {
+      settle();
       onClose();
       return;
     }
-    showAlert('Eliminar registro de fibra', 'Seguro que quieres eliminar este registro de fibra?', [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: 'Eliminar', style: 'destructive', onPress: () => void remove() },
-    ]);
+    confirmDelete(
+      {
+        title: 'Eliminar registro de fibra',
+        message: 'Seguro que quieres eliminar este registro de fibra?',
+      },
+      remove,
+      'No se pudo eliminar el registro de fibra',
+    );
   };
 
   const busy = saving || deleting;
@@ -363,7 +314,7 @@ function CleaningRecordEditor({
           <CustomDeleteButton
             disabled={readOnly || busy}
             loading={deleting}
-            onPress={confirmDelete}
+            onPress={confirmRemove}
           >
             Borrar
           </CustomDeleteButton>

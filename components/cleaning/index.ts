@@ -12,7 +12,7 @@ export type { CleaningOverviewProps } from './CleaningOverview';
 export { CleaningRecordCard } from './CleaningRecordCard';
 export type { CleaningRecordCardProps } from './CleaningRecordCard';
 export { CleaningRecordForm } from './CleaningRecordForm';
-export type { CleaningRecordDraftValues, CleaningRecordFormProps } from './CleaningRecordForm';
+export type { CleaningRecordFormProps } from './CleaningRecordForm';
 export { GroomingFields } from './GroomingFields';
 export type { GroomingFieldsProps } from './GroomingFields';
 export { DehearingFields } from './DehearingFields';

@@ -9,6 +9,11 @@ export function valuesText(value: unknown): string {
   });
 }
 
+/** Whether two sets of form values (or two records read for a form) hold the same content. */
+export function sameValues(a: unknown, b: unknown): boolean {
+  return valuesText(a) === valuesText(b);
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "25/12/2026 a las 10:42", local time. */

@@ -8,14 +8,23 @@ export interface NotFoundScreenProps {
   title: string;
   /** What was not found, and why. */
   message: string;
-  onGoToPermits: () => void;
+  /** Where the one way on leads; the home list unless told otherwise. */
+  actionLabel?: string;
+  actionIcon?: string;
+  onAction: () => void;
 }
 
 /**
- * What an address that names nothing shows (no screen, or a permit not on the device): what
- * went wrong and the way back to the home list.
+ * What an address that names nothing shows (no screen, a permit or a record not on the device):
+ * what went wrong and the one way on, to the home list or to the screen one level up.
  */
-export function NotFoundScreen({ title, message, onGoToPermits }: NotFoundScreenProps) {
+export function NotFoundScreen({
+  title,
+  message,
+  actionLabel = 'Ir a la lista de permisos',
+  actionIcon = 'format-list-bulleted',
+  onAction,
+}: NotFoundScreenProps) {
   const { colors } = useAppTheme();
   return (
     <View testID="not-found-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -33,13 +42,13 @@ export function NotFoundScreen({ title, message, onGoToPermits }: NotFoundScreen
       </Text>
       <Button
         mode="contained"
-        icon="format-list-bulleted"
+        icon={actionIcon}
         // Named by its text alone: the icon glyph is no part of what a reader says.
-        accessibilityLabel="Ir a la lista de permisos"
-        onPress={onGoToPermits}
+        accessibilityLabel={actionLabel}
+        onPress={onAction}
         style={styles.action}
       >
-        Ir a la lista de permisos
+        {actionLabel}
       </Button>
     </View>
   );

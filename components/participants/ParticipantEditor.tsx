@@ -1,5 +1,5 @@
-import { useMemo, type ComponentProps } from 'react';
-import { Controller, useWatch } from 'react-hook-form';
+import type { ComponentProps } from 'react';
+import { Controller } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { TextInput } from 'react-native-paper';
@@ -16,8 +16,7 @@ import {
   LabeledInput,
   SaveClearButtons,
   ToggleButtonGroup,
-  useLiveForm,
-  useUnsavedChanges,
+  useEditableForm,
   type ToggleOption,
 } from '../form';
 import { CustomDeleteButton, ReadOnlyNotice } from '../layout';
@@ -39,8 +38,10 @@ export interface ParticipantEditorProps {
   deleting: boolean;
   /** The form's unsaved values kept on the device. */
   draft: FormDraftBinding<ParticipantFormData>;
-  onSave: (values: ParticipantFormData) => void;
-  onDelete: () => void;
+  /** Creates or updates the participant; false when it could not be written. */
+  save: (values: ParticipantFormData) => Promise<boolean>;
+  remove: () => Promise<boolean>;
+  onClose: () => void;
 }
 
 /** The participant's six numbered fields with the save, clear and delete buttons. */
@@ -51,26 +52,30 @@ export function ParticipantEditor({
   saving,
   deleting,
   draft,
-  onSave,
-  onDelete,
+  save,
+  remove,
+  onClose,
 }: ParticipantEditorProps) {
-  const storedValues = useMemo(
-    () => (participant ? toParticipantFormData(participant) : null),
-    [participant],
-  );
-  const { form, isValid } = useLiveForm({
+  const { form, isValid, notice, commit, confirmDelete } = useEditableForm({
     schema: validationParticipant,
     defaultValues: defaultValuesParticipant,
-    storedValues,
+    storedValues: participant ? toParticipantFormData(participant) : null,
+    draft,
+    editable: !readOnly,
+    onClose,
   });
   const { control } = form;
-  const { notice } = useUnsavedChanges({
-    draft,
-    values: useWatch({ control }) as ParticipantFormData,
-    storedValues: storedValues ?? defaultValuesParticipant,
-    show: form.reset,
-    editable: !readOnly,
-  });
+  const onSave = (values: ParticipantFormData) =>
+    commit(() => save(values), 'No se pudo guardar el participante');
+  const onDelete = () =>
+    confirmDelete(
+      {
+        title: 'Eliminar participante',
+        message: '¿Seguro que quieres eliminar este participante?',
+      },
+      remove,
+      'No se pudo eliminar el participante',
+    );
   const busy = saving || deleting;
 
   const textField = (

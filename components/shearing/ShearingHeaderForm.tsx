@@ -9,6 +9,7 @@ import {
   type FormDraftBinding,
   type ShearingHeader,
   type ShearingHeaderFormData,
+  type ShearingHeaderValues,
 } from '@/definitions';
 
 import {
@@ -17,49 +18,39 @@ import {
   getTodayDateString,
   LabeledInput,
   ReadOnlyField,
+  RecordNotFound,
   SaveClearButtons,
   TodayButton,
   TimeInput,
-  useLiveForm,
-  useUnsavedChanges,
+  useEditableForm,
 } from '../form';
 import { LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { CoordinateFields } from './CoordinateFields';
 import { ShearingFormPage } from './ShearingFormPage';
-import { shearingHeaderFormValues } from './shearingTexts';
+import { shearingHeaderFormValues, shearingHeaderValues } from './shearingTexts';
 import { textFromNumber } from '@/database';
 
 export interface ShearingHeaderFormProps {
   loading: boolean;
+  /** The permit has no header row on the device. */
+  missing: boolean;
   readOnly: boolean;
   header: ShearingHeader | null;
   saving: boolean;
   /** The form's unsaved values kept on the device. */
   draft: FormDraftBinding<ShearingHeaderFormData>;
-  onSave: (values: ShearingHeaderFormData) => void;
+  /** Writes the header; false when it could not be written. */
+  save: (values: ShearingHeaderValues) => Promise<boolean>;
+  onClose: () => void;
 }
 
 const CHANGE = { shouldValidate: true, shouldDirty: true, shouldTouch: true };
 
-export function ShearingHeaderForm({
-  loading,
-  readOnly,
-  header,
-  saving,
-  draft,
-  onSave,
-}: ShearingHeaderFormProps) {
+export function ShearingHeaderForm({ loading, missing, ...editor }: ShearingHeaderFormProps) {
   if (loading) return <LoadingOverlay message="Cargando..." />;
-  if (readOnly && header) return <ShearingHeaderView header={header} />;
-  return (
-    <EditableHeader
-      readOnly={readOnly}
-      header={header}
-      saving={saving}
-      draft={draft}
-      onSave={onSave}
-    />
-  );
+  if (missing) return <RecordNotFound parentName="Esquila" onClose={editor.onClose} />;
+  if (editor.readOnly && editor.header) return <ShearingHeaderView header={editor.header} />;
+  return <EditableHeader {...editor} />;
 }
 
 function ShearingHeaderView({ header }: { header: ShearingHeader }) {
@@ -87,22 +78,20 @@ function EditableHeader({
   header,
   saving,
   draft,
-  onSave,
-}: Omit<ShearingHeaderFormProps, 'loading'>) {
-  const storedValues = header ? shearingHeaderFormValues(header) : null;
-  const { form, isValid } = useLiveForm({
+  save,
+  onClose,
+}: Omit<ShearingHeaderFormProps, 'loading' | 'missing'>) {
+  const { form, isValid, notice, commit } = useEditableForm({
     schema: validationShearingHeader,
     defaultValues: defaultValuesShearingHeader,
-    storedValues,
+    storedValues: header ? shearingHeaderFormValues(header) : null,
+    draft,
+    editable: !readOnly,
+    onClose,
   });
   const { control, setValue, trigger, reset, handleSubmit } = form;
-  const { notice } = useUnsavedChanges({
-    draft,
-    values: useWatch({ control }) as ShearingHeaderFormData,
-    storedValues: storedValues ?? defaultValuesShearingHeader,
-    show: reset,
-    editable: !readOnly,
-  });
+  const onSave = (values: ShearingHeaderFormData) =>
+    commit(() => save(shearingHeaderValues(values)), 'No se pudo actualizar la información básica');
 
   // The end's message follows the start: moving the start past the end flags the end at once.
   const [startTime, endTime] = useWatch({ control, name: ['startTime', 'endTime'] });

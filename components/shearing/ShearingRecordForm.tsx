@@ -8,22 +8,26 @@ import {
   defaultValuesShearingRecord,
   validationShearingRecord,
   type FormDraftBinding,
+  type ShearingRecord,
   type ShearingRecordFormData,
 } from '@/definitions';
 
+import { showAlert } from '../alert';
 import { Button, CustomDeleteButton, HIDDEN_ICON, LoadingOverlay, ReadOnlyNotice } from '../layout';
 import {
   decimalText,
   LabeledInput,
   MultiSelectButtonGroup,
   ReadOnlyField,
+  RecordNotFound,
+  sameValues,
   ToggleButtonGroup,
-  useLiveForm,
-  useUnsavedChanges,
+  useEditableForm,
   type ToggleOption,
 } from '../form';
 import { useAppTheme } from '../useAppTheme';
 import { gestationLock } from './gestationLock';
+import { repeatedTagNumber, repeatedTagQuestion } from './repeatedTag';
 import { ShearingFormPage } from './ShearingFormPage';
 import {
   ageCategoryText,
@@ -36,17 +40,24 @@ import {
 export interface ShearingRecordFormProps {
   /** Edit mode when true: the stored record is updated, and can be deleted. */
   editing: boolean;
-  permitLoading: boolean;
-  recordLoading: boolean;
+  /** The stored record's id in edit mode. */
+  recordId: string | undefined;
+  loading: boolean;
+  /** The record the address names is not on the device. */
+  missing: boolean;
   readOnly: boolean;
   /** The stored record in form shape (edit mode), or null. */
   record: ShearingRecordFormData | null;
+  /** The permit's animals, for the question about a repeated ear tag. */
+  permitRecords: ShearingRecord[];
   saving: boolean;
   deleting: boolean;
   /** The form's unsaved values kept on the device. */
   draft: FormDraftBinding<ShearingRecordFormData>;
-  onSave: (values: ShearingRecordFormData) => void;
-  onDelete: () => void;
+  /** Creates or updates the record; false when it could not be written. */
+  save: (values: ShearingRecordFormData) => Promise<boolean>;
+  remove: () => Promise<boolean>;
+  onClose: () => void;
 }
 
 const options = (...values: string[]): ToggleOption[] =>
@@ -63,15 +74,11 @@ const PARASITE_OPTIONS = options('Garrapata', 'Piojos');
 const MANGE_OPTIONS = options('Ninguna', 'Leve', 'Moderado', 'Severo');
 const YES_NO_OPTIONS = options('No', 'Si');
 
-export function ShearingRecordForm(props: ShearingRecordFormProps) {
-  const { editing, permitLoading, recordLoading, readOnly, record } = props;
-  // In edit mode there is nothing to show until the record has been read; a record that
-  // cannot be read keeps the loading view rather than an empty form that would create one.
-  if (permitLoading || (editing && (recordLoading || !record))) {
-    return <LoadingOverlay message="Cargando..." />;
-  }
-  if (readOnly && record) return <ShearingRecordView record={record} />;
-  return <EditableRecord {...props} />;
+export function ShearingRecordForm({ loading, missing, ...editor }: ShearingRecordFormProps) {
+  if (loading) return <LoadingOverlay message="Cargando..." />;
+  if (missing) return <RecordNotFound parentName="Esquila" onClose={editor.onClose} />;
+  if (editor.readOnly && editor.record) return <ShearingRecordView record={editor.record} />;
+  return <EditableRecord {...editor} />;
 }
 
 export function ShearingRecordView({ record }: { record: ShearingRecordFormData }) {
@@ -170,38 +177,62 @@ function useGestationLock(
 
 function EditableRecord({
   editing,
+  recordId,
   readOnly,
   record,
+  permitRecords,
   saving,
   deleting,
   draft,
-  onSave,
-  onDelete,
-}: ShearingRecordFormProps) {
-  const storedValues = editing ? record : null;
-  const { form, isValid } = useLiveForm({
+  save,
+  remove,
+  onClose,
+}: Omit<ShearingRecordFormProps, 'loading' | 'missing'>) {
+  const { form, isValid, notice, commit, confirmDelete } = useEditableForm({
     schema: validationShearingRecord,
     defaultValues: defaultValuesShearingRecord,
-    storedValues,
+    storedValues: editing ? record : null,
+    draft,
+    editable: !readOnly,
+    onClose,
   });
   const { control, handleSubmit, trigger } = form;
-  const { notice } = useUnsavedChanges({
-    draft,
-    values: useWatch({ control }) as ShearingRecordFormData,
-    storedValues: storedValues ?? defaultValuesShearingRecord,
-    show: form.reset,
-    editable: !readOnly,
-  });
   const gestationLocked = useGestationLock(control, form.setValue);
 
   // A stored record can hold values the controls cannot produce (one from the server with an
   // unknown age, say). Its fields are checked as it arrives, so the technician sees which ones
   // keep "Actualizar" disabled instead of a button that stays grey for no visible reason.
-  const storedKey = editing && record ? JSON.stringify(record) : null;
+  const checked = useRef<ShearingRecordFormData | null>(null);
   useEffect(() => {
-    if (storedKey !== null) void trigger();
-  }, [storedKey, trigger]);
+    if (!editing || !record || sameValues(record, checked.current)) return;
+    checked.current = record;
+    void trigger();
+  }, [editing, record, trigger]);
   const busy = saving || deleting;
+
+  const store = (values: ShearingRecordFormData) =>
+    commit(() => save(values), 'No se pudo guardar el registro de esquila');
+  // A tag another animal of the permit already has is asked about; "Cancelar" keeps the form.
+  const onSave = async (values: ShearingRecordFormData) => {
+    const repeated = repeatedTagNumber(permitRecords, recordId, values.tagNumber);
+    if (repeated === null) {
+      await store(values);
+      return;
+    }
+    showAlert('Arete repetido', repeatedTagQuestion(repeated), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Guardar', onPress: () => void store(values) },
+    ]);
+  };
+  const onDelete = () =>
+    confirmDelete(
+      {
+        title: 'Eliminar registro de esquila',
+        message: 'Seguro que quieres eliminar este registro de esquila?',
+      },
+      remove,
+      'No se pudo eliminar el registro de esquila',
+    );
 
   const textField = (
     name: 'tagNumber' | 'liveWeight' | 'fiberLength',

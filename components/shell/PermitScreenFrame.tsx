@@ -39,7 +39,7 @@ export function PermitScreenFrame({ route, navigation, children }: PermitScreenF
         <NotFoundScreen
           title={PERMIT_NOT_FOUND}
           message={PERMIT_NOT_FOUND_MESSAGE}
-          onGoToPermits={() => router.replace('/')}
+          onAction={() => router.replace('/')}
         />
       </ScreenFrame>
     );

@@ -2,7 +2,12 @@ import { boolean, object, pipe, string, type GenericSchema } from 'valibot';
 
 import { calculateTotalWeight, isWeightLessThanOrEqual } from '@/utils';
 
-import type { CleaningCommonFormData, DehearingFormData, GroomingFormData } from '../records';
+import type {
+  CleaningCommonFormData,
+  CleaningType,
+  DehearingFormData,
+  GroomingFormData,
+} from '../records';
 import {
   namedCheck,
   requiredPositiveIntegerText,
@@ -24,6 +29,14 @@ export const validationCleaningCommon: GenericSchema<CleaningCommonFormData> = o
   fleeceNumber: requiredPositiveIntegerText(),
   grossWeight: requiredPositiveNumericText(),
 });
+
+/** Everything the fleece form holds, as its draft keeps it: the fleece, the kind and both details. */
+export interface CleaningRecordDraftValues {
+  kind: CleaningType;
+  common: CleaningCommonFormData;
+  grooming: GroomingFormData;
+  dehearing: DehearingFormData;
+}
 
 /** What the grooming rules are validated against: the fleece form's current gross weight. */
 export interface GroomingContext {

@@ -96,7 +96,7 @@ test('a filled header: "Limpiar" empties the form without saving; a live change 
   expect(field('Responsables').props.value).toBe('Equipo local');
 });
 
-test('a header that goes away under the open form: "Guardar" does nothing and the typing stays', async () => {
+test('a header that goes away under the open form: "Guardar" says it could not save and the typing stays', async () => {
   const permitId = await createPermit();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await openHeaderForm(permitId);
@@ -113,9 +113,10 @@ test('a header that goes away under the open form: "Guardar" does nothing and th
   );
   await waitFor(() => expect(field('Lugar').props.value).toBe('Galpon'));
   await fireEvent.press(button('Guardar'));
-  // Without a header there is nothing to save and nothing happens.
-  await act(async () => {});
-  expect(alert).not.toHaveBeenCalled();
+  // Without a header there is nothing to write into, and the technician is told so.
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo actualizar el registro de fibra'),
+  );
   expect(field('Lugar').props.value).toBe('Galpon');
   alert.mockRestore();
 });
@@ -129,18 +130,4 @@ test('read-only permit: a never-filled header shows "-" in four numbered rows an
   }
   expect(screen.getAllByText('-')).toHaveLength(4);
   expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
-});
-
-test('read-only permit without a header: the form shows with "Hoy", "Guardar" and "Limpiar" disabled', async () => {
-  const permitId = await createPermit({ syncStatus: 'synced' }, { withHeaders: false });
-  await openCleaning(permitId, '/header');
-  await screen.findByLabelText('Lugar');
-  expect(screen.queryByText('Solo lectura')).toBeNull();
-  for (const name of ['Hoy, Fecha inicio', 'Hoy, Fecha conclusión', 'Guardar', 'Limpiar']) {
-    expect(button(name)).toBeDisabled();
-  }
-  // The date fields themselves, named by their labels, are never disabled here.
-  for (const name of ['Fecha inicio', 'Fecha conclusión']) {
-    expect(button(`${name}, DD/MM/YYYY`)).toBeEnabled();
-  }
 });

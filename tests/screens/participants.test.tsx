@@ -389,9 +389,3 @@ describe('a sent permit', () => {
     expect(screen.getByText('Cédula de Identidad')).toBeTruthy();
   });
 });
-
-test('an edit form shows "Cargando..." until its participant is read, and keeps it for none', async () => {
-  await openForm('missing-id');
-  expect(await screen.findByText('Cargando...')).toBeTruthy();
-  expect(screen.queryByLabelText('Nombre')).toBeNull();
-});

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as Location from 'expo-location';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { getTodayDateString } from '@/components';
 import {
@@ -141,20 +141,6 @@ test('a header opened straight from its address goes to the overview once saved'
   await waitFor(() => expect(screen).toHavePathname(`/${permitId}/shearing`));
   expect(await screen.findByText('Pampa Galeras')).toBeTruthy();
   expect((await storedHeader()).isCompleted).toBe(true);
-});
-
-test('a permit without a header row: "Guardar" says it could not save instead of doing nothing', async () => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  const permitId = await createPermit({}, { withHeaders: false });
-  await openHeader(permitId);
-  await fillHeader();
-
-  await fireEvent.press(saveButton());
-  await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith('Error', 'No se pudo actualizar la información básica'),
-  );
-  expect(screen).toHavePathname(`/${permitId}/shearing/header`);
-  expect(value('Sitio')).toBe('Pampa Galeras');
 });
 
 test('a completed header opens with its stored values, a negative latitude as typed', async () => {

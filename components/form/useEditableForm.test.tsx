@@ -1,12 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 import { Controller } from 'react-hook-form';
 import { Text, TextInput } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { nonEmpty, object, pipe, regex, string, type GenericSchema } from 'valibot';
 
+import { useFormDraft } from '@/bindings';
+import { database } from '@/database';
 import { siblingCheck } from '@/definitions';
-import { renderThemed } from '@/testing';
 
-import { useLiveForm } from './useLiveForm';
+import { useEditableForm } from './useEditableForm';
 
 interface Fleece {
   lot: string;
@@ -19,20 +22,32 @@ const schema: GenericSchema<Fleece> = object({
 });
 const defaults: Fleece = { lot: '', weight: '' };
 
-function FleeceForm({
+function FleeceForm({ stored, rules }: { stored: Fleece | null; rules: GenericSchema<Fleece> }) {
+  const draft = useFormDraft<Fleece>('p-form', 'participant', 'f-1');
+  if (draft.loading) return null;
+  return <FleeceFields stored={stored} rules={rules} draft={draft} />;
+}
+
+function FleeceFields({
   stored,
-  rules = schema,
+  rules,
+  draft,
 }: {
-  stored?: Fleece | null;
-  rules?: GenericSchema<Fleece>;
+  stored: Fleece | null;
+  rules: GenericSchema<Fleece>;
+  draft: ReturnType<typeof useFormDraft<Fleece>>;
 }) {
-  const { form, isValid } = useLiveForm({
+  const { form, isValid, notice } = useEditableForm({
     schema: rules,
     defaultValues: defaults,
     storedValues: stored,
+    draft,
+    editable: true,
+    onClose: () => {},
   });
   return (
     <>
+      {notice}
       {(['lot', 'weight'] as const).map((name) => (
         <Controller
           key={name}
@@ -55,38 +70,66 @@ function FleeceForm({
   );
 }
 
+/** The form on a screen of its own, with the stored record handed in from the test. */
+let store: (stored: Fleece | null) => void = () => {};
+async function renderForm(initial: Fleece | null, rules = schema) {
+  function Screen() {
+    const [stored, setStored] = useState(initial);
+    useEffect(() => {
+      store = setStored;
+    }, []);
+    return (
+      <PaperProvider>
+        <FleeceForm stored={stored} rules={rules} />
+      </PaperProvider>
+    );
+  }
+  await renderRouter({ index: Screen }, { initialUrl: '/' });
+  await screen.findByLabelText('lot');
+}
+const storeRecord = (stored: Fleece | null) => act(() => store(stored));
+
 const field = (name: keyof Fleece) => screen.getByLabelText(name);
 const validity = () => screen.getByTestId('validity');
+// Every test opens the form without a draft from the one before.
+beforeEach(() => database.write(() => database.unsafeResetDatabase()));
+afterEach(() => jest.useRealTimers());
 
-test('a new stored value replaces unsaved edits; the same content again keeps them', async () => {
-  const view = await renderThemed(<FleeceForm stored={{ lot: 'L-1', weight: '12' }} />);
+test('a stored change is taken while nothing is typed; typed values stay, and the notice says the record changed', async () => {
+  await renderForm({ lot: 'L-1', weight: '12' });
   expect(field('lot')).toHaveProp('value', 'L-1');
+  await storeRecord({ lot: 'L-2', weight: '15' });
+  expect(await screen.findByDisplayValue('L-2')).toBeTruthy();
+  expect(field('weight')).toHaveProp('value', '15');
+  expect(screen.queryByText(/El registro guardado cambió/)).toBeNull();
 
   await fireEvent.changeText(field('lot'), 'editado');
   // A live read hands a fresh object with the same content: nothing has changed.
-  await view.rerender(<FleeceForm stored={{ lot: 'L-1', weight: '12' }} />);
+  await storeRecord({ lot: 'L-2', weight: '15' });
+  expect(screen.queryByText(/El registro guardado cambió/)).toBeNull();
+  await storeRecord({ lot: 'L-3', weight: '18' });
+  expect(await screen.findByText(/El registro guardado cambió/)).toBeTruthy();
   expect(field('lot')).toHaveProp('value', 'editado');
-
-  await view.rerender(<FleeceForm stored={{ lot: 'L-2', weight: '15' }} />);
-  expect(await screen.findByDisplayValue('L-2')).toBeTruthy();
   expect(field('weight')).toHaveProp('value', '15');
-  expect(screen.queryByDisplayValue('editado')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Descartar borrador' }));
+  expect(await screen.findByDisplayValue('L-3')).toBeTruthy();
+  expect(field('weight')).toHaveProp('value', '18');
 });
 
 test.each([
-  ['nothing stored yet', undefined, 'con faltas'],
   ['no record', null, 'con faltas'],
   ['a complete record', { lot: 'L-1', weight: '12' }, 'válido'],
   ['a record with a bad weight', { lot: 'L-1', weight: '1,5' }, 'con faltas'],
 ])('validity follows the record with nothing touched: %s', async (_, stored, shown) => {
-  const view = await renderThemed(<FleeceForm stored={{ lot: 'L-0', weight: '1' }} />);
+  await renderForm({ lot: 'L-0', weight: '1' });
   expect(validity()).toHaveTextContent('válido');
-  await view.rerender(<FleeceForm stored={stored} />);
+  await storeRecord(stored);
   expect(await screen.findByText(shown)).toBeTruthy();
 });
 
-test('only a changed field shows its message; a reset clears it', async () => {
-  const view = await renderThemed(<FleeceForm stored={{ lot: '', weight: '' }} />);
+test('only a changed field shows its message; taking the stored record clears it', async () => {
+  await renderForm({ lot: '', weight: '' });
   expect(validity()).toHaveTextContent('con faltas');
   expect(screen.queryByText('Ingrese el lote')).toBeNull();
 
@@ -101,7 +144,8 @@ test('only a changed field shows its message; a reset clears it', async () => {
 
   await fireEvent.changeText(field('weight'), 'x');
   expect(await screen.findByText('Solo números')).toBeTruthy();
-  await view.rerender(<FleeceForm stored={{ lot: 'L-3', weight: 'y' }} />);
+  await storeRecord({ lot: 'L-3', weight: 'y' });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Descartar borrador' }));
   expect(await screen.findByDisplayValue('L-3')).toBeTruthy();
   expect(screen.queryByText('Solo números')).toBeNull();
   expect(validity()).toHaveTextContent('con faltas');
@@ -117,7 +161,7 @@ test('a check across fields speaks while another field still fails', async () =>
       'Sin lote no hay peso',
     ),
   );
-  await renderThemed(<FleeceForm stored={{ lot: '', weight: '' }} rules={rules} />);
+  await renderForm({ lot: '', weight: '' }, rules);
   await fireEvent.changeText(field('lot'), 'L-1');
   await fireEvent.changeText(field('lot'), '');
   expect(await screen.findByText('Ingrese el lote')).toBeTruthy();
