@@ -10,6 +10,7 @@ import {
   type ShearingHeader,
   type ShearingHeaderFormData,
 } from '@/definitions';
+import { textFromNumber } from '@/utils';
 
 import {
   DateInput,
@@ -27,7 +28,6 @@ import { LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { CoordinateFields } from './CoordinateFields';
 import { ShearingFormPage } from './ShearingFormPage';
 import { shearingHeaderFormValues } from './shearingTexts';
-import { textFromNumber } from '@/database';
 
 export interface ShearingHeaderFormProps {
   loading: boolean;
