@@ -1,6 +1,7 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
-// The record database loads its IndexedDB persistence from this file; the store library
-// publishes no other entry for it, so this is the one place that reaches into it.
+// WatermelonDB's LokiJS adapter loads LokiJS's IndexedDB persistence from this very file, which
+// LokiJS publishes under no other entry: its prototype is the one the store's instance uses.
+// This is the one place that reaches into the library's files.
 import IncrementalIndexedDBAdapter from 'lokijs/src/incremental-indexeddb-adapter';
 
 import { appDbMigrations, appDbSchema } from './schema';
