@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMobileAuthStore } from '@/backend';
-import { useLoadPermits, useReadPermits } from '@/bindings';
+import { useLoadPermits, useMobileAuthStore, useReadPermits } from '@/bindings';
 import {
   HomePermitList,
   useBrowserApp,

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useMobileAuthStore } from '@/backend';
+import { useMobileAuthStore } from '@/bindings';
 import { LoginScreen } from '@/components';
 import { ROUTES } from '@/definitions';
 

@@ -1,8 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import type { MobileUser } from '@/definitions';
-
 import { login as requestLogin, logout as requestLogout } from './endpoints';
 import { messageOrFallback } from './messages';
 import {
@@ -13,11 +11,7 @@ import {
   type PersistedSession,
 } from './sessionPersistence';
 
-export interface MobileAuthState {
-  token: string | null;
-  expiresAt: unknown;
-  user: MobileUser | null;
-  isAuthenticated: boolean;
+export interface MobileAuthState extends PersistedSession {
   /** Message of the last failed login; never stored. */
   error: string | null;
   /** True once the stored session has been read at start, also when nothing was stored. */

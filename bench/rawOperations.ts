@@ -1,14 +1,12 @@
+import { getSnapshotStatuses, sequencesOfCopy, DEFAULT_STEP_STATUSES } from '@/database';
 import {
   areCleaningRecordsComplete,
+  checkPermitDownloads,
   deriveIsSheared,
   getDependentStepStatus,
-  getSnapshotStatuses,
   normalizeGestationStatus,
-  numberFromText,
-  sequencesOfCopy,
-  DEFAULT_STEP_STATUSES,
-} from '@/database';
-import { checkPermitDownloads } from '@/definitions';
+} from '@/definitions';
+import { numberFromText } from '@/utils';
 import type {
   FieldDataSnapshot,
   FieldSyncData,

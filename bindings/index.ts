@@ -48,3 +48,4 @@ export { usePermitDataExport } from './permitDataExport';
 export { useStoreWriter } from './storeWriterBindings';
 export type { StoreWriterBinding } from './storeWriterBindings';
 export { useSendingPermit } from './sendingPermits';
+export { useMobileAuthStore } from './sessionBindings';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { subscribeBulkDehearing, subscribeBulkGrooming } from '@/database';
 
-import type { Dehearing, Grooming, PermitTablesSource, SyncPermit } from '@/definitions';
+import type { Dehearing, Grooming, PermitRecords, ReadState } from '@/definitions';
 
 import {
   fleeceIdsKey,
@@ -52,16 +52,13 @@ function useReadDetailsOf<T>(
   };
 }
 
-/** Every record of one permit, each list kept current by its own live query. */
-export type PermitRecords = Omit<PermitTablesSource, 'permit'> & { permit: SyncPermit | null };
+export type { PermitRecords } from '@/definitions';
 
-export interface PermitRecordsState {
-  data: PermitRecords;
-  /** Until every query has answered once. */
-  loading: boolean;
-  /** The first failure among the queries, if any. */
-  error: Error | null;
-}
+/**
+ * Every record of one permit, each list kept current by its own live query: loading until every
+ * query has answered once, and the first failure among them, if any.
+ */
+export type PermitRecordsState = ReadState<PermitRecords>;
 
 /**
  * The whole of a permit as the summary shows it: the permit, its headers and every record,

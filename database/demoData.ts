@@ -1,19 +1,12 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import type { StepStatuses } from '@/definitions';
-import { calculateTotalWeight } from '@/utils';
+import { deriveIsSheared, normalizeGestationStatus, type StepStatuses } from '@/definitions';
+import { calculateTotalWeight, numberFromText, textFromNumber } from '@/utils';
 
 import { applyBatch } from './applyBatch';
 import { database } from './database';
 import { EMPTY_CLEANING_HEADER, EMPTY_SHEARING_HEADER } from './emptyHeaders';
-import {
-  applyCleaningHeaderToModel,
-  applyShearingHeaderToModel,
-  deriveIsSheared,
-  normalizeGestationStatus,
-  numberFromText,
-  textFromNumber,
-} from './mapping';
+import { applyCleaningHeaderToModel, applyShearingHeaderToModel } from './mapping';
 import type { CleaningHeaderModel, PermitModel, ShearingHeaderModel } from './models';
 import { prepareRowFromRecord } from './preparedRows';
 import {

@@ -20,8 +20,6 @@ export {
   subscribeStoredPermit,
   updatePermitSyncStatus,
   recalculatePermitStatuses,
-  getDependentStepStatus,
-  areCleaningRecordsComplete,
 } from './permitRepository';
 export {
   subscribeBulkParticipants,

@@ -1,7 +1,8 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import type { ShearingRecordFormData } from '@/definitions';
+import { canHaveGestation, type ShearingRecordFormData } from '@/definitions';
 import { dumpTables, syncPermitFixture } from '@/testing';
+import { textFromNumber } from '@/utils';
 
 import { database } from './database';
 import {
@@ -13,7 +14,6 @@ import {
   applyShearingHeaderToModel,
   applyShearingRecordToModel,
   applySyncPermitToModel,
-  canHaveGestation,
   mapToCleaningCommon,
   mapToCleaningHeader,
   mapToDehearing,
@@ -24,8 +24,6 @@ import {
   mapToShearingRecord,
   mapToShearingRecordFormData,
   mapToSyncPermit,
-  numberFromText,
-  textFromNumber,
 } from './mapping';
 import type {
   CleaningCommonModel,
@@ -121,18 +119,6 @@ describe('shearing record', () => {
     );
     expect(mapToShearingRecord(row)).toMatchObject({ permitId: 'permit-1', tagNumber: 7 });
   });
-});
-
-test.each([
-  [42, '42'],
-  [3.4, '3.4'],
-  [-16.533, '-16.533'],
-  [0, '0'],
-  [0.0000001, '0.0000001'],
-  [1e21, '1000000000000000000000'],
-])('textFromNumber(%p) is %p and reads back', (value, text) => {
-  expect(textFromNumber(value)).toBe(text);
-  expect(numberFromText(text)).toBe(value);
 });
 
 test('a stored shearing header gives the texts the form shows', async () => {

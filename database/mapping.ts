@@ -17,7 +17,8 @@ import type {
   StepStatus,
   SyncPermit,
 } from '@/definitions';
-import { calculateTotalWeight, decimalText } from '@/utils';
+import { deriveIsSheared, normalizeGestationStatus } from '@/definitions';
+import { calculateTotalWeight, numberFromText, textFromNumber } from '@/utils';
 
 import type {
   CleaningCommonModel,
@@ -29,38 +30,6 @@ import type {
   ShearingHeaderModel,
   ShearingRecordModel,
 } from './models';
-
-// Number and text conversions between form texts and stored numbers.
-
-/** Form texts have passed the numeric rules, so they are plain decimals with ".". */
-export function numberFromText(text: string): number {
-  return Number(text);
-}
-
-/** Shortest text that reads back as the same number: 42, 3.4, -16.533. */
-export function textFromNumber(value: number): string {
-  // Very large or small numbers would print with an exponent ("1e-7"), which no form accepts.
-  return decimalText(value);
-}
-
-// Domain rules of the shearing record.
-
-export function canHaveGestation(sex: string, ageCategory: string): boolean {
-  return sex === 'F' && ageCategory !== 'Cria';
-}
-
-export function normalizeGestationStatus(
-  sex: string,
-  ageCategory: string,
-  gestationStatus: string,
-): string {
-  return canHaveGestation(sex, ageCategory) ? gestationStatus : 'No';
-}
-
-/** Only "Si" prevents shearing; "Si ultimo tercio" does not. */
-export function deriveIsSheared(ageCategory: string, gestationStatus: string): boolean {
-  return ageCategory !== 'Cria' && gestationStatus !== 'Si';
-}
 
 // Row to record.
 

@@ -1,8 +1,10 @@
 import type { Collection, Model } from '@nozbe/watermelondb';
 
 import {
+  areCleaningRecordsComplete,
   checkPermitDownloads,
   downloadRefusalMessage,
+  getDependentStepStatus,
   UserFacingError,
   type CleaningCommon,
   type CleaningHeader,
@@ -38,7 +40,6 @@ import type {
   ShearingHeaderModel,
   ShearingRecordModel,
 } from './models';
-import { areCleaningRecordsComplete, getDependentStepStatus } from './permitRepository';
 import {
   cleaningCommonCollection,
   cleaningHeaderCollection,

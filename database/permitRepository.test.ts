@@ -4,8 +4,6 @@ import { dumpTables, FRESH_STATUSES, insertRows } from '@/testing';
 import { database } from './database';
 import type { PermitModel } from './models';
 import {
-  areCleaningRecordsComplete,
-  getDependentStepStatus,
   recalculatePermitStatuses,
   subscribePermits,
   subscribeSinglePermit,
@@ -303,23 +301,4 @@ describe('recalculatePermitStatuses', () => {
       database.write(() => recalculatePermitStatuses('no-such-permit')),
     ).rejects.toThrow();
   });
-});
-
-test.each([
-  [false, false, 'disabled'],
-  [false, true, 'disabled'],
-  [true, false, 'ready'],
-  [true, true, 'done'],
-])('getDependentStepStatus(previous done %s, own work %s) is %s', (previous, own, expected) => {
-  expect(getDependentStepStatus(previous, own)).toBe(expected);
-});
-
-test.each<[string[], string[], string[], boolean]>([
-  [[], [], [], false],
-  [['a'], ['a'], [], true],
-  [['a', 'b'], ['a'], ['b'], true],
-  [['a', 'b'], ['a'], [], false],
-  [['a'], ['x'], ['y'], false],
-])('areCleaningRecordsComplete(%j, %j, %j) is %s', (fleeces, groomed, dehaired, expected) => {
-  expect(areCleaningRecordsComplete(fleeces, new Set(groomed), new Set(dehaired))).toBe(expected);
 });

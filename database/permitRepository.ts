@@ -1,12 +1,14 @@
 import type { Model } from '@nozbe/watermelondb';
 
-import type {
-  ChangeListener,
-  Permit,
-  StepStatus,
-  StepStatuses,
-  SyncResult,
-  Unsubscribe,
+import {
+  areCleaningRecordsComplete,
+  getDependentStepStatus,
+  type ChangeListener,
+  type Permit,
+  type StepStatus,
+  type StepStatuses,
+  type SyncResult,
+  type Unsubscribe,
 } from '@/definitions';
 
 import { applyBatch, type PreparedChange } from './applyBatch';
@@ -57,22 +59,6 @@ export async function updatePermitSyncStatus(result: SyncResult): Promise<void> 
         row.syncVersion = result.syncVersion ?? null;
       }),
     ]),
-  );
-}
-
-export function getDependentStepStatus(previousDone: boolean, ownWorkPresent: boolean): StepStatus {
-  if (!previousDone) return 'disabled';
-  return ownWorkPresent ? 'done' : 'ready';
-}
-
-export function areCleaningRecordsComplete(
-  fleeceIds: string[],
-  groomedFleeceIds: ReadonlySet<string>,
-  dehairedFleeceIds: ReadonlySet<string>,
-): boolean {
-  return (
-    fleeceIds.length > 0 &&
-    fleeceIds.every((id) => groomedFleeceIds.has(id) || dehairedFleeceIds.has(id))
   );
 }
 

@@ -20,14 +20,8 @@ export function subscribeStoreWriter(_listener: () => void): () => void {
   return () => undefined;
 }
 
-export function whenStoreWriter(write: () => void, _refuse: (error: Error) => void): void {
-  write();
-}
-
 export function beforeStoreHandOver(_work: () => Promise<unknown>): () => void {
   return () => undefined;
 }
-
-export function startStoreWriter(_saveHeld: () => Promise<void>): void {}
 
 export async function takeOverStore(): Promise<void> {}

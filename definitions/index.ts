@@ -9,10 +9,23 @@ export * from './forms/cleaningRecord';
 export * from './forms/participant';
 export * from './forms/shearingHeader';
 export * from './forms/shearingRecord';
-export { isPermitReadOnly } from './permitRules';
+export {
+  areCleaningRecordsComplete,
+  getDependentStepStatus,
+  isPermitReadOnly,
+} from './permitRules';
+export { canHaveGestation, deriveIsSheared, normalizeGestationStatus } from './shearingRules';
 export * from './signatureArea';
 export * from './drafts';
-export type { DataTable, ExportFile, PermitTablesSource, TableName } from './permitTables';
+export { SHELL_COPY_KEY, SHELL_COPY_VERSION, shellCopyOf } from './shellCopy';
+export type { ShellCard, ShellCopy } from './shellCopy';
+export type {
+  DataTable,
+  ExportFile,
+  PermitRecords,
+  PermitTablesSource,
+  TableName,
+} from './permitTables';
 
 /**
  * The permit's data as tables (CSV and signature pictures), loaded on demand: the browser build

@@ -37,6 +37,9 @@ export interface PermitTablesSource {
   dehearings: readonly Dehearing[];
 }
 
+/** Every record the store holds about one permit; no permit while it has not been read. */
+export type PermitRecords = Omit<PermitTablesSource, 'permit'> & { permit: SyncPermit | null };
+
 /** A permit's field data as the exchange names it (an upload, a stored copy). */
 export function tablesSourceOf(permit: SyncPermit, data: FieldDataSnapshot): PermitTablesSource {
   return {

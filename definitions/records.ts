@@ -7,17 +7,14 @@ export type StepStatus = 'ready' | 'disabled' | 'done';
 /** "assigned", "synced" or "reopened"; any other server value is kept as it comes. */
 export type PermitSyncStatus = string;
 
-export interface Permit extends SyncPermit {
-  participantsStatus: StepStatus;
-  shearingStatus: StepStatus;
-  cleaningStatus: StepStatus;
-}
-
 export interface StepStatuses {
   participantsStatus: StepStatus;
   shearingStatus: StepStatus;
   cleaningStatus: StepStatus;
 }
+
+/** A stored permit: what the backend sent, and how far each of its steps is. */
+export type Permit = SyncPermit & StepStatuses;
 
 /** The shearing header as the screen hands it to the store: numbers already converted. */
 export interface ShearingHeaderValues {

@@ -28,6 +28,16 @@ const STAND_IN_VERSIONS = [
     packageName: 'react-native-worklets',
     version: '0.13.0',
   },
+  {
+    standIn: "database/browserStore.web.ts: the IndexedDB persistence's load, save and delete",
+    packageName: 'lokijs',
+    version: '1.5.12-wmelon8',
+  },
+  {
+    standIn: "database/browserStore.web.ts: the browser adapter's batch and raw Loki access",
+    packageName: '@nozbe/watermelondb',
+    version: '0.28.1-0',
+  },
   { standIn: 'scripts/webValibot.js', packageName: 'valibot', version: '1.6.0' },
   {
     standIn: "scripts/webValibot.js: the form resolver's file",

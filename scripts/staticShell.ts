@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { SHELL_COPY_KEY, SHELL_COPY_VERSION } from '../utils';
+import { SHELL_COPY_KEY, SHELL_COPY_VERSION } from '../definitions';
 
 const SOURCE_DIR = path.join(__dirname, 'staticShell');
 

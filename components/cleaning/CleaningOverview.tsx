@@ -1,15 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CleaningCommon, CleaningHeader, StepStatus } from '@/definitions';
+import type {
+  CleaningCommon,
+  CleaningHeader,
+  Dehearing,
+  Grooming,
+  StepStatus,
+} from '@/definitions';
 
 import { Button, HIDDEN_ICON, ReadOnlyNotice, StepList, TotalChip } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { CleaningRecordCard } from './CleaningRecordCard';
+import { getFleeceStates, PENDING_FLEECE } from './cleaningStatus';
 
 export interface CleaningOverviewProps {
   permitId: string;
@@ -19,6 +26,9 @@ export interface CleaningOverviewProps {
   headerStatus: StepStatus;
   recordsStatus: StepStatus;
   fleeces: CleaningCommon[];
+  /** The details of those fleeces, read once for the whole list. */
+  groomings: readonly Grooming[];
+  dehearings: readonly Dehearing[];
   onOpenHeader: () => void;
   onAddRecord: () => void;
 }
@@ -44,8 +54,8 @@ const ADD_BUTTON_HEIGHT = 48;
 
 /**
  * The fleece cards are the list's rows, so only those near the screen are drawn: a permit can
- * hold dozens of fleeces, each card with two live reads of its own. The two steps head the
- * list, and the cards follow the fleece step.
+ * hold dozens of fleeces. Each card is handed its fleece's state from the list's one read of the
+ * details. The two steps head the list, and the cards follow the fleece step.
  */
 export function CleaningOverview({
   permitId,
@@ -55,11 +65,14 @@ export function CleaningOverview({
   headerStatus,
   recordsStatus,
   fleeces,
+  groomings,
+  dehearings,
   onOpenHeader,
   onAddRecord,
 }: CleaningOverviewProps) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const states = useMemo(() => getFleeceStates(groomings, dehearings), [groomings, dehearings]);
 
   const renderCard: ListRenderItem<CleaningCommon> = useCallback(
     ({ item, index }) => (
@@ -68,10 +81,11 @@ export function CleaningOverview({
         permitId={permitId}
         permitNumber={permitNumber}
         record={item}
+        state={states.get(item.id) ?? PENDING_FLEECE}
         isPermitReadOnly={readOnly}
       />
     ),
-    [permitId, permitNumber, readOnly],
+    [permitId, permitNumber, readOnly, states],
   );
 
   const headerLines =

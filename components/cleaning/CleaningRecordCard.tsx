@@ -3,12 +3,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useReadSingleDehearing, useReadSingleGrooming } from '@/bindings';
 import { ROUTES, type CleaningCommon } from '@/definitions';
 
 import { AccentCard, Button } from '../layout';
 import { useAppTheme } from '../useAppTheme';
-import { getFleeceButtonLabel, getFleeceState, getFleeceStatusLabel } from './cleaningStatus';
+import { getFleeceButtonLabel, getFleeceStatusLabel, type FleeceState } from './cleaningStatus';
 
 export interface CleaningRecordCardProps {
   /** Position in the list from 0; cards are numbered by position, not by fleece number. */
@@ -16,6 +15,8 @@ export interface CleaningRecordCardProps {
   permitId: string;
   permitNumber: string;
   record: CleaningCommon;
+  /** Whether the fleece is groomed or dehaired, from the list's one read of the details. */
+  state: FleeceState;
   isPermitReadOnly: boolean;
 }
 
@@ -24,14 +25,11 @@ function CleaningRecordCardView({
   permitId,
   permitNumber,
   record,
+  state,
   isPermitReadOnly,
 }: CleaningRecordCardProps) {
   const { colors, dark } = useAppTheme();
   const router = useRouter();
-  // Each card follows its own fleece's details, so a change shows on this card alone.
-  const grooming = useReadSingleGrooming(record.id);
-  const dehearing = useReadSingleDehearing(record.id);
-  const state = getFleeceState(grooming.data, dehearing.data);
   const accent = state.complete ? colors.custom.green : colors.custom.blue;
   // The status and the button are text on the card's grey, where the step colours themselves
   // stay under 4.5:1 in both themes: they take a deeper shade in the light theme and a paler
@@ -74,8 +72,8 @@ function CleaningRecordCardView({
 }
 
 /**
- * A live read hands a fresh record on every change of the list, so cards compare their fleece
- * by content: only the card whose fleece changed draws again.
+ * A live read hands fresh records on every change of the list, so cards compare their fleece
+ * and its state by content: only the card whose fleece or details changed draws again.
  */
 export const CleaningRecordCard = memo(
   CleaningRecordCardView,
@@ -84,6 +82,9 @@ export const CleaningRecordCard = memo(
     before.permitId === after.permitId &&
     before.permitNumber === after.permitNumber &&
     before.isPermitReadOnly === after.isPermitReadOnly &&
+    before.state.groomed === after.state.groomed &&
+    before.state.dehaired === after.state.dehaired &&
+    before.state.complete === after.state.complete &&
     before.record.id === after.record.id &&
     before.record.fleeceNumber === after.record.fleeceNumber &&
     before.record.grossWeight === after.record.grossWeight,

@@ -4,6 +4,7 @@ import {
   getCleaningStepStatuses,
   getFleeceButtonLabel,
   getFleeceState,
+  getFleeceStates,
   getFleeceStatusLabel,
 } from './cleaningStatus';
 
@@ -106,4 +107,17 @@ test.each<
   ],
 ])('%s', (_, header, fleeces, g, d, headerStatus, recordsStatus) => {
   expect(getCleaningStepStatuses(header, fleeces, g, d)).toEqual({ headerStatus, recordsStatus });
+});
+
+test('each fleece of a list takes its state from its own first details', () => {
+  const states = getFleeceStates(
+    [grooming('a'), grooming('b', false), { ...grooming('b'), id: 'g-b-later' }],
+    [dehearing('b'), dehearing('c', false)],
+  );
+  expect(Object.fromEntries(states)).toEqual({
+    a: { groomed: true, dehaired: false, complete: true },
+    b: { groomed: false, dehaired: true, complete: true },
+    c: { groomed: false, dehaired: false, complete: false },
+  });
+  expect(states.has('no-details')).toBe(false);
 });

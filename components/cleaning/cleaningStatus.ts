@@ -1,9 +1,10 @@
-import type {
-  CleaningCommon,
-  CleaningHeader,
-  Dehearing,
-  Grooming,
-  StepStatus,
+import {
+  areCleaningRecordsComplete,
+  type CleaningCommon,
+  type CleaningHeader,
+  type Dehearing,
+  type Grooming,
+  type StepStatus,
 } from '@/definitions';
 
 export interface FleeceState {
@@ -23,6 +24,33 @@ export function getFleeceState(
 }
 
 /** Grooming comes first: a fleece that holds both kinds of detail reads as groomed. */
+/** A fleece without details yet, or while they are being read. */
+export const PENDING_FLEECE: FleeceState = getFleeceState(null, null);
+
+/**
+ * Every fleece's state from the permit's details, read once for the whole list: each fleece
+ * counts its first detail of each kind, as the fleece's own screen reads it.
+ */
+export function getFleeceStates(
+  groomings: readonly Grooming[],
+  dehearings: readonly Dehearing[],
+): ReadonlyMap<string, FleeceState> {
+  const firstOf = <T extends { cleaningCommonId: string }>(details: readonly T[]) => {
+    const first = new Map<string, T>();
+    for (const detail of details) {
+      if (!first.has(detail.cleaningCommonId)) first.set(detail.cleaningCommonId, detail);
+    }
+    return first;
+  };
+  const grooming = firstOf(groomings);
+  const dehearing = firstOf(dehearings);
+  const states = new Map<string, FleeceState>();
+  for (const fleeceId of new Set([...grooming.keys(), ...dehearing.keys()])) {
+    states.set(fleeceId, getFleeceState(grooming.get(fleeceId), dehearing.get(fleeceId)));
+  }
+  return states;
+}
+
 export function getFleeceStatusLabel({ groomed, dehaired }: FleeceState): string {
   if (groomed) return 'LIMPIADO';
   if (dehaired) return 'PREDESC';
@@ -37,19 +65,6 @@ export function getFleeceButtonLabel(isPermitReadOnly: boolean, complete: boolea
 export interface CleaningStepStatuses {
   headerStatus: StepStatus;
   recordsStatus: StepStatus;
-}
-
-// The store's own completeness rule for the records part, kept here so that the components
-// entry does not open the database: at least one fleece, each with a completed detail.
-function areCleaningRecordsComplete(
-  fleeceIds: readonly string[],
-  groomedFleeceIds: ReadonlySet<string>,
-  dehairedFleeceIds: ReadonlySet<string>,
-): boolean {
-  return (
-    fleeceIds.length > 0 &&
-    fleeceIds.every((id) => groomedFleeceIds.has(id) || dehairedFleeceIds.has(id))
-  );
 }
 
 /**

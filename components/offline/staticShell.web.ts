@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { SHELL_COPY_KEY, shellCopyOf } from '@/utils';
+import { SHELL_COPY_KEY, shellCopyOf } from '@/definitions';
 
 import type { StaticShellHandOff } from './staticShell';
 

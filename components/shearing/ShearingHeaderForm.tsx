@@ -11,6 +11,7 @@ import {
   type ShearingHeaderFormData,
   type ShearingHeaderValues,
 } from '@/definitions';
+import { textFromNumber } from '@/utils';
 
 import {
   DateInput,
@@ -28,7 +29,6 @@ import { LoadingOverlay, ReadOnlyNotice } from '../layout';
 import { CoordinateFields } from './CoordinateFields';
 import { ShearingFormPage } from './ShearingFormPage';
 import { shearingHeaderFormValues, shearingHeaderValues } from './shearingTexts';
-import { textFromNumber } from '@/database';
 
 export interface ShearingHeaderFormProps {
   loading: boolean;

@@ -1,4 +1,4 @@
-import { canHaveGestation, deriveIsSheared, normalizeGestationStatus } from '@/database';
+import { canHaveGestation, deriveIsSheared, normalizeGestationStatus } from '@/definitions';
 
 export interface GestationLock {
   /** What the gestation field must hold: the choice, or "No" while the animal cannot carry. */

@@ -1,10 +1,10 @@
-import { textFromNumber } from '@/database';
 import {
   defaultValuesShearingHeader,
   type ShearingHeader,
   type ShearingHeaderFormData,
   type ShearingHeaderValues,
 } from '@/definitions';
+import { textFromNumber } from '@/utils';
 
 import { formatDisplayTime } from '../form';
 

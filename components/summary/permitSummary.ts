@@ -1,19 +1,19 @@
-import { textFromNumber } from '@/database';
 import {
   AGE_CATEGORIES,
   EXTERNAL_PARASITES,
   MANGE_SEVERITIES,
   SEXES,
   type CleaningHeader,
+  type CleaningHeaderFormData,
+  type PermitRecords,
   type ShearingHeader,
-  type PermitTablesSource,
+  type ShearingHeaderFormData,
   type ShearingRecord,
-  type SyncPermit,
 } from '@/definitions';
-import { calculateMeanWeight, calculateWeightSum, getCommunityName } from '@/utils';
+import { calculateMeanWeight, calculateWeightSum, getCommunityName, textFromNumber } from '@/utils';
 
 import { countParticipants } from '../participants';
-import { ageCategoryText, sexText } from '../shearing';
+import { ageCategoryText, sexText, shearingHeaderFormValues } from '../shearing';
 import { parseSignature } from '../signature';
 
 // The day's record of one permit, worked out from its stored records: what the summary screen
@@ -21,7 +21,7 @@ import { parseSignature } from '../signature';
 // decimal text, so 0.1 and 0.2 make 0.3.
 
 /** Everything the store holds about one permit; no permit while it has not been read. */
-export type SummarySource = Omit<PermitTablesSource, 'permit'> & { permit: SyncPermit | null };
+export type SummarySource = PermitRecords;
 
 export interface SummaryPerson {
   id: string;
@@ -54,22 +54,11 @@ export interface MeasureSpread {
   max: string;
 }
 
-export interface ShearingFacts {
-  site: string;
-  latitude: string;
-  longitude: string;
-  roundupCount: string;
-  eventDate: string;
-  startTime: string;
-  endTime: string;
-}
+/** A completed shearing header, in the texts its form shows. */
+export type ShearingFacts = ShearingHeaderFormData;
 
-export interface CleaningFacts {
-  startDate: string;
-  endDate: string;
-  site: string;
-  supervisors: string;
-}
+/** A completed cleaning header, in the texts its form shows. */
+export type CleaningFacts = CleaningHeaderFormData;
 
 export interface PermitSummary {
   permitNumber: string;
@@ -152,16 +141,7 @@ function animalCategories(records: readonly ShearingRecord[]): CategoryCount[] {
 }
 
 function shearingFacts(header: ShearingHeader | null): ShearingFacts | null {
-  if (!header?.isCompleted) return null;
-  return {
-    site: header.site,
-    latitude: textFromNumber(header.latitude),
-    longitude: textFromNumber(header.longitude),
-    roundupCount: textFromNumber(header.roundupCount),
-    eventDate: header.eventDate,
-    startTime: header.startTime,
-    endTime: header.endTime,
-  };
+  return header?.isCompleted ? shearingHeaderFormValues(header) : null;
 }
 
 function cleaningFacts(header: CleaningHeader | null): CleaningFacts | null {

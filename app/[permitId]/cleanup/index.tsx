@@ -41,6 +41,8 @@ export default function CleaningOverviewScreen() {
       headerStatus={headerStatus}
       recordsStatus={recordsStatus}
       fleeces={fleeces.data}
+      groomings={groomings.data}
+      dehearings={dehearings.data}
       onOpenHeader={() => router.push(ROUTES.CLEANUP.HEADER(permitId, permitNumber))}
       onAddRecord={() => router.push(ROUTES.CLEANUP.RECORD(permitId, permitNumber))}
     />

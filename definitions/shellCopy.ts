@@ -2,9 +2,9 @@
 // script has run: only what the cards show, never anything about the people in a permit. The
 // page's own small script reads it back, so its key and format version are shared with the build
 // step that writes that page.
-import type { Permit } from '@/definitions';
+import { getCommunityName } from '@/utils';
 
-import { getCommunityName } from './communityCatalog';
+import type { Permit } from './records';
 
 export const SHELL_COPY_KEY = 'tarvelo.homeList';
 /** Raised whenever the shape below changes: a copy of another version is ignored. */

@@ -1,6 +1,6 @@
-import type { Permit } from '@/definitions';
 import { syncPermitFixture } from '@/testing';
 
+import type { Permit } from './records';
 import { SHELL_COPY_VERSION, shellCopyOf } from './shellCopy';
 
 const permit = (syncStatus: string): Permit => ({
