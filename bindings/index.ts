@@ -29,6 +29,8 @@ export {
 export { useDemoFieldDataActions } from './demoDataBindings';
 export { useFormDraft } from './draftBindings';
 export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
+export { useHomePermits } from './homeBindings';
+export type { HomeMessage, HomePermits, HomePermitsOptions } from './homeBindings';
 export { useLoadPermits } from './useLoadPermits';
 export type { LoadPermitsProgress, LoadPermitsWorkflow } from './useLoadPermits';
 export { useSyncPermit } from './useSyncPermit';
