@@ -3,6 +3,7 @@ export type { ReadEvent } from './readState';
 export { useStoreSubscription } from './useStoreSubscription';
 export type { StoreSubscribe, StoreSubscriptionOptions } from './useStoreSubscription';
 export { useReadPermits, useReadSinglePermit, useReadStoredPermit } from './permitBindings';
+export { useStartRead } from './startRead';
 export {
   useReadBulkParticipants,
   useReadSingleParticipant,
