@@ -36,8 +36,8 @@ type Options = {
   backendPort?: number;
   baseDir?: string;
   baseRef?: string;
-  /** The other build is the home-list prototype of the last commit (bench/bareHome). */
-  bareHome?: boolean;
+  /** The other build is a home-list prototype of the last commit (bench/bareHome): bare or kit. */
+  prototype?: string;
   /** Film strips of one more warm start at 4x of each build are written there. */
   filmDir?: string;
   runs: number;
@@ -53,12 +53,12 @@ function readArgs(argv: string[]): Options {
     else if (argv[i] === '--base-ref') options.baseRef = value;
     else if (argv[i] === '--runs') options.runs = Number(value);
     else if (argv[i] === '--film') options.filmDir = value;
-    else if (argv[i] === '--bare-home') {
-      options.bareHome = true;
-      continue;
+    else if (argv[i] === '--prototype') {
+      if (!PROTOTYPE_ENTRIES[value]) throw new Error('--prototype takes bare or kit');
+      options.prototype = value;
     } else {
       throw new Error(
-        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --bare-home, --runs, --film)`,
+        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --prototype, --runs, --film)`,
       );
     }
     i += 1;
@@ -67,8 +67,8 @@ function readArgs(argv: string[]): Options {
   if (pinned && !(Number.isInteger(options.backendPort) && options.backendPort! > 0)) {
     throw new Error('--dir and --base-dir need --backend-port: the port the builds were made for');
   }
-  if ([options.baseDir, options.baseRef, options.bareHome].filter(Boolean).length > 1) {
-    throw new Error('one of --base-dir, --base-ref and --bare-home');
+  if ([options.baseDir, options.baseRef, options.prototype].filter(Boolean).length > 1) {
+    throw new Error('one of --base-dir, --base-ref and --prototype');
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) {
     throw new Error('--runs takes a whole number above 0');
@@ -285,8 +285,11 @@ function figure(values: (number | null)[]): string {
   );
 }
 
-// The measuring prototype of a home list without the router and the component kit.
-const BARE_HOME_ENTRY = 'bench/bareHome/App.tsx';
+// The measuring prototypes of a home list without the router, and without the component kit too.
+const PROTOTYPE_ENTRIES: Record<string, string> = {
+  bare: 'bench/bareHome/bare.tsx',
+  kit: 'bench/bareHome/kit.tsx',
+};
 
 /**
  * Builds a git ref of this project with this project's installed packages; with `entry`, that
@@ -353,12 +356,13 @@ async function main() {
       await buildRef(options.baseRef, backendPort, baseDir, temporary);
       targets.push({ label: options.baseRef, dir: baseDir });
     }
-    if (options.bareHome) {
-      const bareDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-bare-'));
-      temporary.push(bareDir);
-      process.stdout.write('Building the bare home list prototype...\n');
-      await buildRef('HEAD', backendPort, bareDir, temporary, BARE_HOME_ENTRY);
-      targets.push({ label: 'bare home', dir: bareDir });
+    if (options.prototype) {
+      const prototypeDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-prototype-'));
+      temporary.push(prototypeDir);
+      process.stdout.write(`Building the ${options.prototype} home list prototype...\n`);
+      const entry = PROTOTYPE_ENTRIES[options.prototype];
+      await buildRef('HEAD', backendPort, prototypeDir, temporary, entry);
+      targets.push({ label: `${options.prototype} home`, dir: prototypeDir });
     }
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-db-'));
     temporary.push(dataDir);

@@ -1,9 +1,9 @@
 // A measuring prototype, not part of the app: the home list drawn by the web renderer alone,
 // without the router and the component kit, over the app's own store and session. Built and
-// started like the app by `npm run bench:web-load -- --bare-home`, it shows what the start would
+// started like the app by `npm run bench:web-load -- --prototype bare` (this file's entry) or
+// `--prototype kit` (the same list in the component kit's cards), it shows what the start would
 // gain from replacing those libraries.
-import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchPermits, useMobileAuthStore } from '@/backend';
@@ -49,7 +49,9 @@ function SignIn() {
   );
 }
 
-function PermitRow({ permit }: { permit: Permit }) {
+export type RowProps = { permit: Permit };
+
+export function PermitRow({ permit }: RowProps) {
   const steps = [permit.participantsStatus, permit.shearingStatus, permit.cleaningStatus];
   return (
     <View style={styles.card}>
@@ -64,7 +66,7 @@ function PermitRow({ permit }: { permit: Permit }) {
   );
 }
 
-function BareHome() {
+export function BareHome({ Row }: { Row: ComponentType<RowProps> }) {
   const signedIn = useMobileAuthStore((state) => state.isAuthenticated);
   const sessionRead = useMobileAuthStore((state) => state.isHydrated);
   const permits = usePermits();
@@ -85,13 +87,13 @@ function BareHome() {
       <FlatList
         data={permits}
         keyExtractor={(permit) => permit.id}
-        renderItem={({ item }) => <PermitRow permit={item} />}
+        renderItem={({ item }) => <Row permit={item} />}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+export const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16 },
   title: { fontSize: 22, marginBottom: 16 },
   form: { gap: 8, marginBottom: 16 },
@@ -101,5 +103,3 @@ const styles = StyleSheet.create({
   steps: { flexDirection: 'row', gap: 6, marginTop: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });
-
-registerRootComponent(BareHome);
