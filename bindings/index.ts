@@ -3,6 +3,7 @@ export type { ReadEvent } from './readState';
 export { useStoreSubscription } from './useStoreSubscription';
 export type { StoreSubscribe, StoreSubscriptionOptions } from './useStoreSubscription';
 export { useReadPermits, useReadSinglePermit, useReadStoredPermit } from './permitBindings';
+export { useStartRead } from './startRead';
 export {
   useReadBulkParticipants,
   useReadSingleParticipant,
@@ -37,6 +38,8 @@ export {
 } from './formScreenBindings';
 export type { FormScreenState } from './formScreenBindings';
 export { NEW_RECORD_ID, isNewOrEmptyId } from './recordIds';
+export { useHomePermits } from './homeBindings';
+export type { HomeMessage, HomePermits, HomePermitsOptions } from './homeBindings';
 export { useLoadPermits } from './useLoadPermits';
 export type { LoadPermitsProgress, LoadPermitsWorkflow } from './useLoadPermits';
 export { useSyncPermit } from './useSyncPermit';

@@ -4,7 +4,7 @@ import { updatePermitSyncStatus } from '@/database';
 import type { Permit, ReadState } from '@/definitions';
 import { createPermit } from '@/testing';
 
-import { useReadPermits, useReadSinglePermit } from './permitBindings';
+import { preloadPermitList, useReadPermits, useReadSinglePermit } from './permitBindings';
 
 function setSyncStatus(permitId: string, syncStatus: string) {
   return updatePermitSyncStatus({ permitId, syncStatus, syncedAt: null, syncVersion: null });
@@ -33,6 +33,27 @@ test('the permit list follows the store, in permit-number order', async () => {
   await waitFor(() =>
     expect(result.current.data.map((permit) => permit.permitNumber)).toEqual(['10', '9']),
   );
+});
+
+test('a list read before the first render is drawn at once, then followed; a later screen reads on its own', async () => {
+  await createPermit({ permitNumber: 'P-1' });
+  await preloadPermitList();
+  const states: ReadState<Permit[]>[] = [];
+  const numbers = (state: ReadState<Permit[]>) => state.data.map((permit) => permit.permitNumber);
+  const first = await renderHook(() => {
+    const state = useReadPermits();
+    states.push(state);
+    return state;
+  });
+  expect(states[0].loading).toBe(false);
+  expect(numbers(states[0])).toContain('P-1');
+
+  await act(() => createPermit({ permitNumber: 'P-2' }));
+  await waitFor(() => expect(numbers(first.result.current)).toContain('P-2'));
+  await first.unmount();
+
+  const next = await renderHook(() => useReadPermits());
+  await waitFor(() => expect(numbers(next.result.current)).toEqual(numbers(first.result.current)));
 });
 
 test('an empty permit id settles at once with no permit; "new" is looked up like any id', async () => {

@@ -7,11 +7,13 @@ import { makeReadInitial, readReducer, type ReadEvent } from './readState';
 
 export type StoreSubscribe<Arg, T> = (arg: Arg, listener: ChangeListener<T>) => Unsubscribe;
 
-export interface StoreSubscriptionOptions {
+export interface StoreSubscriptionOptions<T = unknown> {
   /** Renewal key; the subscription is renewed only when it changes. Defaults to the argument as text. */
   key?: string;
   /** No subscription at all: the state settles at once on the empty value. */
   skip?: boolean;
+  /** A result read before the first render: the state starts settled on it. */
+  initial?: T;
 }
 
 /**
@@ -23,12 +25,15 @@ export function useStoreSubscription<Arg, T>(
   subscribe: StoreSubscribe<Arg, T>,
   arg: Arg,
   empty: T,
-  { key = String(arg), skip = false }: StoreSubscriptionOptions = {},
+  { key = String(arg), skip = false, initial }: StoreSubscriptionOptions<T> = {},
 ): ReadState<T> {
   const [state, dispatch] = useReducer(
     readReducer as (state: ReadState<T>, event: ReadEvent<T>) => ReadState<T>,
     empty,
-    makeReadInitial,
+    (value: T): ReadState<T> =>
+      initial === undefined
+        ? makeReadInitial(value)
+        : { data: initial, loading: false, error: null },
   );
 
   // A caller may hand in a fresh argument (a new list of the same ids) on every render;

@@ -14,7 +14,7 @@
 import './requireProjectNode';
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -36,6 +36,8 @@ type Options = {
   backendPort?: number;
   baseDir?: string;
   baseRef?: string;
+  /** The other build is a home-list prototype of the last commit (bench/bareHome): bare or kit. */
+  prototype?: string;
   /** Film strips of one more warm start at 4x of each build are written there. */
   filmDir?: string;
   runs: number;
@@ -51,9 +53,12 @@ function readArgs(argv: string[]): Options {
     else if (argv[i] === '--base-ref') options.baseRef = value;
     else if (argv[i] === '--runs') options.runs = Number(value);
     else if (argv[i] === '--film') options.filmDir = value;
-    else {
+    else if (argv[i] === '--prototype') {
+      if (!PROTOTYPE_ENTRIES[value]) throw new Error('--prototype takes bare or kit');
+      options.prototype = value;
+    } else {
       throw new Error(
-        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --runs, --film)`,
+        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --prototype, --runs, --film)`,
       );
     }
     i += 1;
@@ -62,7 +67,9 @@ function readArgs(argv: string[]): Options {
   if (pinned && !(Number.isInteger(options.backendPort) && options.backendPort! > 0)) {
     throw new Error('--dir and --base-dir need --backend-port: the port the builds were made for');
   }
-  if (options.baseDir && options.baseRef) throw new Error('--base-dir or --base-ref, not both');
+  if ([options.baseDir, options.baseRef, options.prototype].filter(Boolean).length > 1) {
+    throw new Error('one of --base-dir, --base-ref and --prototype');
+  }
   if (!Number.isInteger(options.runs) || options.runs < 1) {
     throw new Error('--runs takes a whole number above 0');
   }
@@ -278,8 +285,23 @@ function figure(values: (number | null)[]): string {
   );
 }
 
-/** Builds a git ref of this project with this project's installed packages. */
-async function buildRef(ref: string, backendPort: number, outputDir: string, temporary: string[]) {
+// The measuring prototypes of a home list without the router, and without the component kit too.
+const PROTOTYPE_ENTRIES: Record<string, string> = {
+  bare: 'bench/bareHome/bare.tsx',
+  kit: 'bench/bareHome/kit.tsx',
+};
+
+/**
+ * Builds a git ref of this project with this project's installed packages; with `entry`, that
+ * file is the app's entry instead of the router's.
+ */
+async function buildRef(
+  ref: string,
+  backendPort: number,
+  outputDir: string,
+  temporary: string[],
+  entry?: string,
+) {
   const tree = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-ref-'));
   temporary.push(tree);
   const archive = execFileSync('git', ['-C', PROJECT_ROOT, 'archive', ref], {
@@ -287,6 +309,13 @@ async function buildRef(ref: string, backendPort: number, outputDir: string, tem
   });
   execFileSync('tar', ['-x', '-C', tree], { input: archive });
   symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(tree, 'node_modules'));
+  if (entry) {
+    const manifest = path.join(tree, 'package.json');
+    writeFileSync(
+      manifest,
+      JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), main: entry }),
+    );
+  }
   // The module comes through the compiler's interop: its exports may sit under `default`.
   const script =
     `import('./scripts/webBuild.ts').then((module) => ` +
@@ -326,6 +355,14 @@ async function main() {
       process.stdout.write(`Building ${options.baseRef}...\n`);
       await buildRef(options.baseRef, backendPort, baseDir, temporary);
       targets.push({ label: options.baseRef, dir: baseDir });
+    }
+    if (options.prototype) {
+      const prototypeDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-prototype-'));
+      temporary.push(prototypeDir);
+      process.stdout.write(`Building the ${options.prototype} home list prototype...\n`);
+      const entry = PROTOTYPE_ENTRIES[options.prototype];
+      await buildRef('HEAD', backendPort, prototypeDir, temporary, entry);
+      targets.push({ label: `${options.prototype} home`, dir: prototypeDir });
     }
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-db-'));
     temporary.push(dataDir);

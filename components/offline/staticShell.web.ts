@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect } from 'react';
 
 import { SHELL_COPY_KEY, shellCopyOf } from '@/definitions';
@@ -16,6 +17,11 @@ const SHELL_ID = 'app-shell';
 // but never long: it takes no input.
 const ICON_FONT = '20px material-community';
 const ICON_FONT_WAIT_MS = 500;
+
+// An icon draws nothing until its font is in, and its font is asked for when the first icon is
+// drawn: the first screen is drawn once, so it would come without icons, and its texts would move
+// when they land. Asked for now, while the app starts under the static page.
+void MaterialCommunityIcons.loadFont().catch(() => undefined);
 
 /** Takes the static page away once the icons can be drawn; later calls do nothing. */
 export function removeStaticShell(): void {

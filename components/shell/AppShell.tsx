@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -15,6 +15,7 @@ import {
   type HeaderRouteParams,
 } from '../layout';
 import { OfflineAppHost } from '../offline';
+import { preloadPermitScreens } from '../permitScreens';
 import { darkTheme, lightTheme, type AppTheme } from '../theme';
 import {
   HOME_ROUTE,
@@ -71,6 +72,8 @@ export interface AppShellProps {
 export function AppShell({ signedIn }: AppShellProps) {
   const theme = chooseTheme(useColorScheme());
   const { colors } = theme;
+  // Once the first screen is up, so that opening a permit does not wait for its screens' code.
+  useEffect(preloadPermitScreens, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -86,7 +89,8 @@ export function AppShell({ signedIn }: AppShellProps) {
               screenLayout={({ route, navigation, children }) =>
                 isPermitScreen(route.name) ? (
                   <PermitScreenFrame route={route} navigation={navigation as FrameNavigation}>
-                    {children}
+                    {/* The browser build may still be loading the permit screens' code. */}
+                    <Suspense fallback={null}>{children}</Suspense>
                   </PermitScreenFrame>
                 ) : (
                   <ScreenFrame
