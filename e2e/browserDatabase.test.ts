@@ -159,6 +159,8 @@ e2eTest(
       }
     }
   },
+  // Each trial is a sign-in and a reload at a quarter of the CPU; a loaded machine needs a minute.
+  { timeout: TRIALS * 60_000 },
 );
 
 e2eTest(

@@ -231,9 +231,11 @@ export type FlowContext = AppUnderTest & {
 export function e2eTest(
   name: string,
   body: (flow: FlowContext) => Promise<void>,
-  options: { touch?: boolean } = {},
+  options: { touch?: boolean; timeout?: number } = {},
 ) {
-  test(name, { timeout: 180_000 }, async (t) => {
+  // A bound against a hang, not a measure of speed: a flow that repeats its steps many times
+  // names a bound that grows with them.
+  test(name, { timeout: options.timeout ?? 180_000 }, async (t) => {
     const build = await webBuildForTests();
     const backend = await startTestBackend(t, build.backendPort);
     const server = await askBackend(backend.url);
