@@ -1,3 +1,7 @@
+// The browser's history guard of the forms listens to the page's history before the navigator
+// does, so it loads with the app rather than with the forms it guards.
+import './form/useBrowserHistoryLock';
+
 export { darkTheme, lightTheme, warm } from './theme';
 export type { AppTheme, CustomColors, WarmColors } from './theme';
 // Also reachable beside the entry as '@/components/useAppTheme'.
