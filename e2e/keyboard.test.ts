@@ -268,6 +268,8 @@ e2eTest(
     const permit = server.permits.find((candidate) => candidate.permitNumber === 'PM-2026-006')!;
     await page.goto(`${web.url}${permitPath(permit)}`);
     await page.getByRole('heading', { level: 1, name: 'Permiso', exact: true }).waitFor();
+    // The header comes first; the overview's steps and its send bar follow it.
+    await page.getByRole('button', { name: 'Finalizar y enviar' }).waitFor();
     // From the top of the page.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const overview = await walkTabStops(page);
