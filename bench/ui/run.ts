@@ -25,7 +25,8 @@ import { SCREENS as ALL_SCREENS, type ListScreen, type PermitUnderTest } from '.
 import { BIG_PERMIT, SMALL_PERMIT, seedBenchPermits } from './seedBackend';
 
 const RATIO_GOAL = 1.3;
-const LONG_TASK_GOAL_MS = 100;
+/** No task while scrolling may take longer: a slow phone's frame budget with room to spare. */
+const LONG_TASK_GOAL_MS = 50;
 const TECHNICIAN = { email: 'tecnica.bench@example.org', password: 'clave de banco 2026' };
 
 function option(name: string, fallback: string): string {
@@ -314,20 +315,22 @@ function print(figures: Figure[], scrolls: Scroll[]) {
     );
   }
   for (const s of scrolls) {
-    const over50 = s.longTasks.filter((ms) => ms > 50);
+    const over = s.longTasks.filter((ms) => ms > LONG_TASK_GOAL_MS);
     const longest = s.longTasks.length > 0 ? Math.max(...s.longTasks) : 0;
     console.log(
       `${`${s.rate}x`.padStart(3)}  scrolling the 400 animals to record ${s.lastPosition} ` +
-        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): ` +
-        `${over50.length} long tasks over 50 ms, longest ${longest.toFixed(0)} ms` +
-        (over50.length > 0 ? ` [${over50.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
+        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): longest task ${longest.toFixed(0)} ms, ` +
+        `${over.length} tasks over ${LONG_TASK_GOAL_MS} ms` +
+        (over.length > 0 ? ` [${over.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
     );
   }
   if (scrolls.length > 0) {
-    const longest = Math.max(0, ...scrolls.flatMap((s) => s.longTasks));
+    const tasks = scrolls.flatMap((s) => s.longTasks);
+    const longest = Math.max(0, ...tasks);
+    const over = tasks.filter((ms) => ms > LONG_TASK_GOAL_MS).length;
     console.log(
-      `longest task while scrolling ${longest.toFixed(0)} ms, ` +
-        `${longest <= LONG_TASK_GOAL_MS ? 'within' : 'above'} the goal of ${LONG_TASK_GOAL_MS} ms`,
+      `longest task while scrolling ${longest.toFixed(0)} ms, ${over} over ${LONG_TASK_GOAL_MS} ms: ` +
+        `${over === 0 ? 'within' : 'above'} the goal of no task over ${LONG_TASK_GOAL_MS} ms`,
     );
   }
   if (figures.length > 0) {
