@@ -209,6 +209,9 @@ async function measureOpen(
   return summarise(...times);
 }
 
+/** Records saved so far in the run, at every rate: each new one gets numbers of its own. */
+let savedInRun = 0;
+
 async function measureSave(
   page: Page,
   cdp: CDPSession,
@@ -223,7 +226,7 @@ async function measureSave(
       await screen.goToOverview(page, permit);
       await screen.open(page);
       await screen.waitUntilListed(page, permit);
-      const shown = await screen.fillNewRecord(page, permit, round);
+      const shown = await screen.fillNewRecord(page, permit, savedInRun++);
       await collectGarbage(cdp);
       const ms = await timeUntilShown(page, () => screen.save(page), shown);
       if (round > 0) times[which].push(ms);
