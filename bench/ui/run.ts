@@ -303,6 +303,10 @@ interface Scroll {
   lastPosition: number;
 }
 
+/** The browser reports only the tasks of 50 ms or more: a scroll without one says so. */
+const longestText = (tasks: number[]) =>
+  tasks.length > 0 ? `${Math.max(...tasks).toFixed(0)} ms` : 'under 50 ms (none reported)';
+
 function print(figures: Figure[], scrolls: Scroll[]) {
   console.log(
     '\nList screens of the 400-record permit against the 10-record permit ' +
@@ -319,20 +323,18 @@ function print(figures: Figure[], scrolls: Scroll[]) {
   }
   for (const s of scrolls) {
     const over = s.longTasks.filter((ms) => ms > LONG_TASK_GOAL_MS);
-    const longest = s.longTasks.length > 0 ? Math.max(...s.longTasks) : 0;
     console.log(
       `${`${s.rate}x`.padStart(3)}  scrolling the 400 animals to record ${s.lastPosition} ` +
-        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): longest task ${longest.toFixed(0)} ms, ` +
+        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): longest task ${longestText(s.longTasks)}, ` +
         `${over.length} tasks over ${LONG_TASK_GOAL_MS} ms` +
         (over.length > 0 ? ` [${over.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
     );
   }
   if (scrolls.length > 0) {
     const tasks = scrolls.flatMap((s) => s.longTasks);
-    const longest = Math.max(0, ...tasks);
     const over = tasks.filter((ms) => ms > LONG_TASK_GOAL_MS).length;
     console.log(
-      `longest task while scrolling ${longest.toFixed(0)} ms, ${over} over ${LONG_TASK_GOAL_MS} ms: ` +
+      `longest task while scrolling ${longestText(tasks)}, ${over} over ${LONG_TASK_GOAL_MS} ms: ` +
         `${over === 0 ? 'within' : 'above'} the goal of no task over ${LONG_TASK_GOAL_MS} ms`,
     );
   }
