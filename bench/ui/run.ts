@@ -25,7 +25,8 @@ import { SCREENS as ALL_SCREENS, type ListScreen, type PermitUnderTest } from '.
 import { BIG_PERMIT, SMALL_PERMIT, seedBenchPermits } from './seedBackend';
 
 const RATIO_GOAL = 1.3;
-const LONG_TASK_GOAL_MS = 100;
+/** No task while scrolling may take longer: a slow phone's frame budget with room to spare. */
+const LONG_TASK_GOAL_MS = 50;
 const TECHNICIAN = { email: 'tecnica.bench@example.org', password: 'clave de banco 2026' };
 
 function option(name: string, fallback: string): string {
@@ -208,6 +209,9 @@ async function measureOpen(
   return summarise(...times);
 }
 
+/** Records saved so far in the run, at every rate: each new one gets numbers of its own. */
+let savedInRun = 0;
+
 async function measureSave(
   page: Page,
   cdp: CDPSession,
@@ -222,7 +226,7 @@ async function measureSave(
       await screen.goToOverview(page, permit);
       await screen.open(page);
       await screen.waitUntilListed(page, permit);
-      const shown = await screen.fillNewRecord(page, permit, round);
+      const shown = await screen.fillNewRecord(page, permit, savedInRun++);
       await collectGarbage(cdp);
       const ms = await timeUntilShown(page, () => screen.save(page), shown);
       if (round > 0) times[which].push(ms);
@@ -299,6 +303,10 @@ interface Scroll {
   lastPosition: number;
 }
 
+/** The browser reports only the tasks of 50 ms or more: a scroll without one says so. */
+const longestText = (tasks: number[]) =>
+  tasks.length > 0 ? `${Math.max(...tasks).toFixed(0)} ms` : 'under 50 ms (none reported)';
+
 function print(figures: Figure[], scrolls: Scroll[]) {
   console.log(
     '\nList screens of the 400-record permit against the 10-record permit ' +
@@ -314,20 +322,20 @@ function print(figures: Figure[], scrolls: Scroll[]) {
     );
   }
   for (const s of scrolls) {
-    const over50 = s.longTasks.filter((ms) => ms > 50);
-    const longest = s.longTasks.length > 0 ? Math.max(...s.longTasks) : 0;
+    const over = s.longTasks.filter((ms) => ms > LONG_TASK_GOAL_MS);
     console.log(
       `${`${s.rate}x`.padStart(3)}  scrolling the 400 animals to record ${s.lastPosition} ` +
-        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): ` +
-        `${over50.length} long tasks over 50 ms, longest ${longest.toFixed(0)} ms` +
-        (over50.length > 0 ? ` [${over50.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
+        `(${s.ms.toFixed(0)} ms, ${s.frames} frames): longest task ${longestText(s.longTasks)}, ` +
+        `${over.length} tasks over ${LONG_TASK_GOAL_MS} ms` +
+        (over.length > 0 ? ` [${over.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
     );
   }
   if (scrolls.length > 0) {
-    const longest = Math.max(0, ...scrolls.flatMap((s) => s.longTasks));
+    const tasks = scrolls.flatMap((s) => s.longTasks);
+    const over = tasks.filter((ms) => ms > LONG_TASK_GOAL_MS).length;
     console.log(
-      `longest task while scrolling ${longest.toFixed(0)} ms, ` +
-        `${longest <= LONG_TASK_GOAL_MS ? 'within' : 'above'} the goal of ${LONG_TASK_GOAL_MS} ms`,
+      `longest task while scrolling ${longestText(tasks)}, ${over} over ${LONG_TASK_GOAL_MS} ms: ` +
+        `${over === 0 ? 'within' : 'above'} the goal of no task over ${LONG_TASK_GOAL_MS} ms`,
     );
   }
   if (figures.length > 0) {

@@ -22,8 +22,11 @@ export interface ListScreen {
   /** What shows once the list is there: any of its record cards ("css:" and a selector). */
   shownWhenOpen: string;
   waitUntilListed(page: Page, permit: PermitUnderTest): Promise<void>;
-  /** Opens the form of a new record and fills it; answers the text that shows it saved. */
-  fillNewRecord(page: Page, permit: PermitUnderTest, round: number): Promise<string>;
+  /**
+   * Opens the form of a new record and fills it; answers the text that shows it saved. `serial`
+   * counts the records saved in the whole run, so that no two share an ear tag or a number.
+   */
+  fillNewRecord(page: Page, permit: PermitUnderTest, serial: number): Promise<string>;
   save(page: Page): Promise<void>;
 }
 
@@ -75,8 +78,8 @@ function listScreen(
     // Saved records counted per permit: each saved record adds one to the list's total.
     ...(extra.fillNewRecord
       ? {
-          fillNewRecord: async (page: Page, permit: PermitUnderTest, round: number) => {
-            const shown = await extra.fillNewRecord!(page, permit, round);
+          fillNewRecord: async (page: Page, permit: PermitUnderTest, serial: number) => {
+            const shown = await extra.fillNewRecord!(page, permit, serial);
             added.set(key(permit), (added.get(key(permit)) ?? 0) + 1);
             return shown.replace('{total}', String(count(permit) + added.get(key(permit))!));
           },
@@ -119,13 +122,13 @@ const summaryScreen: ListScreen = {
 export const SCREENS: ListScreen[] = [
   listScreen('participants', 'participant', 1, (p) => p.size.participants, 'participant-card-', {
     canSave: true,
-    fillNewRecord: async (page, _permit, round) => {
+    fillNewRecord: async (page, _permit, serial) => {
       await button(page, 'Añadir participante').click();
-      await textbox(page, 'Nombre').fill(`Nueva ${round}`);
+      await textbox(page, 'Nombre').fill(`Nueva ${serial}`);
       await textbox(page, 'Apellidos').fill('Condori Vargas');
       const gender = page.getByRole('radiogroup', { name: 'Género' }).locator('visible=true');
       await gender.getByRole('radio', { name: 'Femenino', exact: true }).click();
-      await textbox(page, 'Cédula de Identidad').fill(String(3001001 + round));
+      await textbox(page, 'Cédula de Identidad').fill(String(3001001 + serial));
       await drawSignature(page);
       return 'Total {total}';
     },
@@ -139,9 +142,9 @@ export const SCREENS: ListScreen[] = [
     {
       scrolled: true,
       canSave: true,
-      fillNewRecord: async (page, _permit, round) => {
+      fillNewRecord: async (page, _permit, serial) => {
         await button(page, 'Añadir registro de esquila').click();
-        await textbox(page, 'Número de arete').fill(String(9001 + round));
+        await textbox(page, 'Número de arete').fill(String(9001 + serial));
         await textbox(page, 'Peso vivo').fill('48.5');
         await textbox(page, 'Longitud de fibra').fill('7.2');
         return 'Total {total}';
@@ -150,9 +153,9 @@ export const SCREENS: ListScreen[] = [
   ),
   listScreen('cleaning overview', 'fleece', 3, (p) => p.size.fleeces, 'fleece-card-', {
     canSave: true,
-    fillNewRecord: async (page, _permit, round) => {
+    fillNewRecord: async (page, _permit, serial) => {
       await button(page, 'Añadir registro de fibra').click();
-      await textbox(page, 'Nro de vellon').fill(String(900 + round));
+      await textbox(page, 'Nro de vellon').fill(String(900 + serial));
       await textbox(page, 'Peso bruto').fill('500');
       return 'Total {total}';
     },

@@ -1,24 +1,38 @@
+import { isValidElement, useId, type ReactElement, type ReactNode } from 'react';
 import {
-  isValidElement,
-  useId,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import type { AppTheme } from '../theme';
+import { useAppTheme } from '../useAppTheme';
+import { CardSurface } from './CardSurface';
 import { HIDDEN_ICON } from './icons';
+import { sheetFor } from './sheetFor';
+import { ThemedText } from './ThemedText';
 import { TOUCH_TARGET } from './touchControls';
 
-type CardProps = ComponentProps<typeof Card>;
-
-export type AccentCardProps = Omit<CardProps, 'children' | 'mode' | 'elevation'> & {
+export type AccentCardProps = Pick<
+  PressableProps,
+  'onPress' | 'onLongPress' | 'onPressIn' | 'onPressOut' | 'delayLongPress'
+> & {
   accent: string;
   /** A row's position from 1, a short text, or an icon element. */
   prefix?: number | string | ReactElement;
   children?: ReactNode;
-  mode?: 'elevated' | 'outlined' | 'contained';
+  /** Laid over the content area's own style (it is inset past the strip, centred, one touch target high at least). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Raised on a shadow, or flat on the surface variant's fill. */
+  mode?: 'elevated' | 'contained';
+  style?: StyleProp<ViewStyle>;
+  /** The card's content; its sheet takes the same id with `-container`. */
+  testID?: string;
+  disabled?: boolean;
   /** The name a pressable card is announced by, as a button. */
   accessibilityLabel?: string;
   /** What a pressable card says after its name. */
@@ -32,15 +46,27 @@ export type AccentCardProps = Omit<CardProps, 'children' | 'mode' | 'elevation'>
 
 const STRIP_WIDTH = 32;
 const CONTENT_INSET = 40;
-// Paper's Material 3 cards round their corners at three times the theme roundness.
+// The toolkit's Material 3 cards round their corners at three times the theme roundness.
 const CORNER_RADIUS = 12;
 
+const containedSheet = sheetFor((theme: AppTheme) => ({
+  card: { backgroundColor: theme.colors.surfaceVariant },
+}));
+const accentSheet = sheetFor((accent: string) => ({ strip: { backgroundColor: accent } }));
+
+/**
+ * A card with a coloured strip at its start holding a position or an icon. It is drawn as the
+ * toolkit's card draws (its surface, corners and shadow) from shared style sheets only, since
+ * lists draw it by the hundred.
+ */
 export function AccentCard({
   accent,
   prefix,
   children,
+  contentStyle,
   style,
   mode = 'elevated',
+  testID = 'card',
   accessibilityLabel,
   accessibilityHint,
   overlay,
@@ -50,20 +76,18 @@ export function AccentCard({
   onPressOut,
   delayLongPress,
   disabled,
-  ...cardProps
 }: AccentCardProps) {
-  // Paper types each card mode separately; the props are handed on as given.
-  const card = { ...cardProps, mode, style } as unknown as CardProps;
+  const theme = useAppTheme();
   const body = (
     <View style={styles.clip}>
-      <View testID="accent-strip" style={[styles.strip, { backgroundColor: accent }]}>
+      <View testID="accent-strip" style={[styles.strip, accentSheet(accent).strip]}>
         {isValidElement(prefix) ? (
           prefix
         ) : prefix !== undefined && prefix !== null && prefix !== '' ? (
-          <Text style={styles.prefix}>{prefix}</Text>
+          <ThemedText style={styles.prefix}>{prefix}</ThemedText>
         ) : null}
       </View>
-      <View testID="accent-content" style={styles.content}>
+      <View testID="accent-content" style={[styles.content, contentStyle]}>
         {children}
       </View>
     </View>
@@ -73,44 +97,51 @@ export function AccentCard({
   // sight and out of the reading order.
   const hintId = `card-hint-${useId()}`;
   const webHint = Platform.OS === 'web' && pressable && !!accessibilityHint;
-  // The toolkit's card presses through an inner element that takes no role or name, so a
-  // pressable card does its own pressing: the element pressed is the one announced.
+  // The card does its own pressing: the element pressed is the one announced.
   return (
-    <Card {...card}>
-      {pressable ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          accessibilityHint={accessibilityHint}
-          aria-describedby={webHint ? hintId : undefined}
-          accessibilityState={{ disabled: !!disabled }}
-          disabled={disabled}
-          onPress={onPress}
-          onLongPress={onLongPress}
-          onPressIn={onPressIn}
-          onPressOut={onPressOut}
-          delayLongPress={delayLongPress}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        body
-      )}
-      {overlay ? (
-        <View pointerEvents="none" style={styles.overlay} {...HIDDEN_ICON}>
-          {overlay}
-        </View>
-      ) : null}
-      {webHint ? (
-        <View nativeID={hintId} aria-hidden style={styles.hidden}>
-          <Text>{accessibilityHint}</Text>
-        </View>
-      ) : null}
-    </Card>
+    <CardSurface
+      elevated={mode === 'elevated'}
+      testID={`${testID}-container`}
+      style={[styles.surface, mode === 'contained' && containedSheet(theme).card, style]}
+    >
+      <View testID={testID} style={styles.inner}>
+        {pressable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            accessibilityHint={accessibilityHint}
+            aria-describedby={webHint ? hintId : undefined}
+            accessibilityState={{ disabled: !!disabled }}
+            disabled={disabled}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            onPressIn={onPressIn}
+            onPressOut={onPressOut}
+            delayLongPress={delayLongPress}
+          >
+            {body}
+          </Pressable>
+        ) : (
+          body
+        )}
+        {overlay ? (
+          <View pointerEvents="none" style={styles.overlay} {...HIDDEN_ICON}>
+            {overlay}
+          </View>
+        ) : null}
+        {webHint ? (
+          <ThemedText nativeID={hintId} aria-hidden style={styles.hidden}>
+            {accessibilityHint}
+          </ThemedText>
+        ) : null}
+      </View>
+    </CardSurface>
   );
 }
 
 const styles = StyleSheet.create({
+  surface: { borderRadius: CORNER_RADIUS },
+  inner: { flexShrink: 1 },
   clip: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   strip: {
     position: 'absolute',

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { loadIconFont, renderThemed } from '@/testing';
 
 import { AccentCard } from './AccentCard';
 import { CustomDeleteButton } from './CustomDeleteButton';
+import { FixedRowCell } from './FixedRowCell';
 import { HeaderBreadcrumb } from './HeaderBreadcrumb';
 import { LoadingOverlay } from './LoadingOverlay';
 import { OverviewStep } from './OverviewStep';
@@ -261,5 +262,32 @@ describe('AccentCard', () => {
       </AccentCard>,
     );
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('FixedRowCell', () => {
+  test('a list redrawn with one row changed draws that row again, and only that one', async () => {
+    const drawn: string[] = [];
+    function Row({ label }: { label: string }) {
+      drawn.push(label);
+      return <Text>{label}</Text>;
+    }
+    const list = (labels: string[]) => (
+      <FlatList
+        data={labels}
+        extraData={labels}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <Row label={item} />}
+        CellRendererComponent={FixedRowCell}
+      />
+    );
+    const view = await renderThemed(list(['Vellón 1', 'Vellón 2', 'Vellón 3']));
+    drawn.length = 0;
+
+    await view.rerender(list(['Vellón 1', 'Vellón 2 (pesado)', 'Vellón 3']));
+
+    expect(drawn).toEqual(['Vellón 2 (pesado)']);
+    expect(screen.getByText('Vellón 2 (pesado)')).toBeTruthy();
+    expect(screen.getByText('Vellón 3')).toBeTruthy();
   });
 });

@@ -1,7 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ShearingHeader, ShearingRecord } from '@/definitions';
@@ -9,6 +16,7 @@ import type { ShearingHeader, ShearingRecord } from '@/definitions';
 import {
   BottomBar,
   Button,
+  FixedRowCell,
   HIDDEN_ICON,
   LoadingOverlay,
   ReadOnlyNotice,
@@ -16,7 +24,7 @@ import {
   TotalChip,
 } from '../layout';
 import { useAppTheme } from '../useAppTheme';
-import { ShearingRecordCard } from './ShearingRecordCard';
+import { SHEARING_CARD_GAP, ShearingRecordCard, shearingCardHeight } from './ShearingRecordCard';
 import { timeRangeText } from './shearingTexts';
 
 export interface ShearingOverviewProps {
@@ -66,25 +74,41 @@ export function ShearingOverview({
   onAddRecord,
 }: ShearingOverviewProps) {
   const { colors } = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const headerDone = header?.isCompleted === true;
+  const cardHeight = shearingCardHeight(fontScale);
+  const rowHeight = cardHeight + SHEARING_CARD_GAP;
+  // Where the first card starts: the list's padding and the steps above the cards.
+  const [stepsHeight, setStepsHeight] = useState(0);
+  const onStepsLayout = useCallback(
+    (event: LayoutChangeEvent) => setStepsHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: LIST_PADDING + stepsHeight + rowHeight * index,
+      index,
+    }),
+    [rowHeight, stepsHeight],
+  );
 
   const renderRecord: ListRenderItem<ShearingRecord> = useCallback(
     ({ item, index }) => (
-      <View style={styles.cardSlot}>
-        <ShearingRecordCard
-          recordId={item.id}
-          position={index + 1}
-          tagNumber={item.tagNumber}
-          liveWeight={item.liveWeight}
-          onOpen={onOpenRecord}
-        />
-      </View>
+      <ShearingRecordCard
+        recordId={item.id}
+        position={index + 1}
+        tagNumber={item.tagNumber}
+        liveWeight={item.liveWeight}
+        height={cardHeight}
+        onOpen={onOpenRecord}
+      />
     ),
-    [onOpenRecord],
+    [onOpenRecord, cardHeight],
   );
 
   const steps = (
-    <View>
+    <View onLayout={onStepsLayout}>
       {readOnly ? <ReadOnlyNotice /> : null}
       <StepList
         steps={[
@@ -122,9 +146,13 @@ export function ShearingOverview({
         renderItem={renderRecord}
         ListHeaderComponent={steps}
         contentContainerStyle={styles.list}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={FixedRowCell}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        // A few cards a batch and a viewport's worth on each side: each batch stays a short
+        // task on a slow phone, and the page the browser lays out and paints stays small.
+        maxToRenderPerBatch={2}
+        windowSize={3}
       />
       <BottomBar style={styles.bottomBar}>
         <Button
@@ -143,11 +171,11 @@ export function ShearingOverview({
   );
 }
 
+const LIST_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 16, paddingBottom: 24 },
-  // Step 2's cards sit under its title, inset like the content of a step.
-  cardSlot: { marginLeft: 16 },
+  list: { padding: LIST_PADDING, paddingBottom: 24 },
   lines: { gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flexShrink: 1 },

@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { AccentCard, HIDDEN_ICON } from '../layout';
+import { AccentCard, Glyph, sheetFor, ThemedText, TOUCH_TARGET } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { liveWeightText } from './shearingTexts';
 
@@ -12,18 +10,32 @@ export interface ShearingRecordCardProps {
   position: number;
   tagNumber: number;
   liveWeight: number;
+  /** From `shearingCardHeight`: every card of the list is as tall as the others. */
+  height: number;
   onOpen: (recordId: string) => void;
+}
+
+const LINE_HEIGHT = 20;
+const PADDING = 12;
+/** The space below each card, down to the next. */
+export const SHEARING_CARD_GAP = 8;
+
+/** The card's height: its line of text between its padding, never under a touch target. */
+export function shearingCardHeight(fontScale: number): number {
+  return Math.max(TOUCH_TARGET, Math.ceil(2 * PADDING + LINE_HEIGHT * fontScale));
 }
 
 /**
  * One animal of the overview. It takes plain values and one shared handler, so a changed
- * record redraws its own card only.
+ * record redraws its own card only; its texts and icons take shared style sheets, as the
+ * overview draws hundreds of them.
  */
 export const ShearingRecordCard = memo(function ShearingRecordCard({
   recordId,
   position,
   tagNumber,
   liveWeight,
+  height,
   onOpen,
 }: ShearingRecordCardProps) {
   const { colors } = useAppTheme();
@@ -33,39 +45,37 @@ export const ShearingRecordCard = memo(function ShearingRecordCard({
       testID={`shearing-record-card-${recordId}`}
       accent={colors.tertiary}
       prefix={position}
-      style={styles.card}
+      style={[styles.card, heightSheet(height).card]}
+      contentStyle={styles.body}
       onPress={() => onOpen(recordId)}
       // Named by what it shows in the order shown (position, ear tag, weight), so that what a
       // speech user reads off the card is its name; what the numbers are comes after.
       accessibilityLabel={`Registro ${position}, ${tagNumber}, ${weight}`}
       accessibilityHint="Número de arete y peso vivo"
     >
-      <View style={styles.body}>
-        <View style={styles.item}>
-          <MaterialCommunityIcons
-            name="tag"
-            size={18}
-            color={colors.onSurfaceVariant}
-            {...HIDDEN_ICON}
-          />
-          <Text variant="titleSmall">{tagNumber}</Text>
-        </View>
-        <View style={styles.item}>
-          <MaterialCommunityIcons
-            name="weight-kilogram"
-            size={18}
-            color={colors.onSurfaceVariant}
-            {...HIDDEN_ICON}
-          />
-          <Text variant="bodyMedium">{weight}</Text>
-        </View>
+      <View style={styles.item}>
+        <Glyph name="tag" size={18} color={colors.onSurfaceVariant} />
+        <ThemedText variant="titleSmall">{tagNumber}</ThemedText>
+      </View>
+      <View style={styles.item}>
+        <Glyph name="weight-kilogram" size={18} color={colors.onSurfaceVariant} />
+        <ThemedText variant="bodyMedium">{weight}</ThemedText>
       </View>
     </AccentCard>
   );
 });
 
+const heightSheet = sheetFor((height: number) => ({ card: { height } }));
+
 const styles = StyleSheet.create({
-  card: { marginBottom: 8 },
-  body: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingVertical: 12 },
+  // Step 2's cards sit under its title, inset like the content of a step.
+  card: { marginLeft: 16, marginBottom: SHEARING_CARD_GAP },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 24,
+    paddingVertical: PADDING,
+  },
   item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });
