@@ -119,7 +119,7 @@ export function HomePermitList(props: HomePermitListProps) {
     <View style={styles.empty}>
       {busy ? (
         <>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Cargando permisos..." />
           <Text style={styles.emptyText}>Cargando permisos...</Text>
         </>
       ) : (

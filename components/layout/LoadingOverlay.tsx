@@ -21,7 +21,7 @@ export function LoadingOverlay({ message }: LoadingOverlayProps) {
       onMoveShouldSetResponder={claimTouch}
       accessibilityViewIsModal
     >
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" accessibilityLabel={message} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );

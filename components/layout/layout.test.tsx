@@ -171,6 +171,8 @@ describe('LoadingOverlay', () => {
     );
     const overlay = screen.getByTestId('loading-overlay');
     expect(screen.getByText('Cargando...')).toBeTruthy();
+    // A screen reader names the spinner by what is loading.
+    expect(screen.getByRole('progressbar', { name: 'Cargando...' })).toBeTruthy();
     expect(overlay).toHaveStyle({
       position: 'absolute',
       top: 0,

@@ -117,7 +117,10 @@ function AnotherWindowNotice({ state, onTakeOver }: AnotherWindowProps) {
       >
         {handingOver ? (
           <>
-            <ActivityIndicator size="large" />
+            <ActivityIndicator
+              size="large"
+              accessibilityLabel="Guardando los datos de esta ventana..."
+            />
             <Text variant="titleMedium" style={styles.centred}>
               Guardando los datos de esta ventana...
             </Text>
