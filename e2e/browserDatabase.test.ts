@@ -142,11 +142,13 @@ e2eTest(
 
         await page.goto(`${web.url}/login`);
         await reloadWhenCardsShow(page, count);
-        const reloaded = page.waitForEvent('load');
+        // A sign-in, a download and its list at a quarter of the CPU: on a loaded machine that
+        // takes longer than a step of the other flows is given.
+        const reloaded = page.waitForEvent('load', { timeout: 60_000 });
         await signIn(page);
         await reloaded;
 
-        await page.getByText(UNREACHABLE).waitFor();
+        await page.getByText(UNREACHABLE).waitFor({ timeout: 60_000 });
         const listed = await page.locator(PERMIT_CARDS).count();
         const empty = await page.getByText(NO_PERMITS).isVisible();
         assert.deepEqual(
