@@ -1,4 +1,4 @@
-import { use, type ComponentType } from 'react';
+import { use, type ComponentType, type ReactNode } from 'react';
 
 import type * as Parts from './permitScreenParts';
 
@@ -39,6 +39,15 @@ function partsNow(): PartsModule {
   // this line before the code has loaded.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   return use(parts as Promise<PartsModule>);
+}
+
+/**
+ * Draws a permit route only once the permit screens' code is there, so that the route itself
+ * never stops halfway through its hooks to wait for it.
+ */
+export function PermitScreensReady({ children }: { children: ReactNode }) {
+  partsNow();
+  return children;
 }
 
 /** Starts loading the permit screens when the browser has nothing else to do. */

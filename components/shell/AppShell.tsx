@@ -15,7 +15,7 @@ import {
   type HeaderRouteParams,
 } from '../layout';
 import { OfflineAppHost } from '../offline';
-import { preloadPermitScreens } from '../permitScreens';
+import { PermitScreensReady, preloadPermitScreens } from '../permitScreens';
 import { darkTheme, lightTheme, type AppTheme } from '../theme';
 import {
   HOME_ROUTE,
@@ -90,7 +90,9 @@ export function AppShell({ signedIn }: AppShellProps) {
                 isPermitScreen(route.name) ? (
                   <PermitScreenFrame route={route} navigation={navigation as FrameNavigation}>
                     {/* The browser build may still be loading the permit screens' code. */}
-                    <Suspense fallback={null}>{children}</Suspense>
+                    <Suspense fallback={null}>
+                      <PermitScreensReady>{children}</PermitScreensReady>
+                    </Suspense>
                   </PermitScreenFrame>
                 ) : (
                   <ScreenFrame
