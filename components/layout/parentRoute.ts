@@ -1,4 +1,4 @@
-import type { RouteDestination } from '@/definitions';
+import { pathOfRoute, type RouteDestination } from '@/definitions';
 
 import { firstParam, type RouteParams } from './routeParams';
 
@@ -11,12 +11,11 @@ export type { RouteParams } from './routeParams';
  * name is the file's path under `app/` ("[permitId]/shearing/record").
  */
 export function parentRoute(routeName: string, params: RouteParams): RouteDestination | '/' {
-  const segments = routeName.split('/');
-  if (segments[segments.length - 1] === 'index') segments.pop();
-  segments.pop();
-  if (segments.length === 0) return '/';
+  const path = pathOfRoute(routeName);
+  const parent = path.slice(0, path.lastIndexOf('/'));
+  if (parent === '') return '/';
   return {
-    pathname: `/${segments.join('/')}`,
+    pathname: parent,
     params: {
       permitId: firstParam(params?.permitId),
       permitNumber: firstParam(params?.permitNumber),
