@@ -5,7 +5,7 @@ import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 import IncrementalIndexedDBAdapter from 'lokijs/src/incremental-indexeddb-adapter';
 
 import { appDbMigrations, appDbSchema } from './schema';
-import type { StoreWriterState } from './storeWriter';
+import { NOT_THE_WRITER, type StoreWriterState } from './storeWriterState';
 
 // The browser build's store: LokiJS in memory, saved whole to IndexedDB. Everything this app
 // changes in how the library stores lives here, put on once:
@@ -18,7 +18,6 @@ import type { StoreWriterState } from './storeWriter';
 // These lean on how both libraries work inside; scripts/standInVersions.js names the versions
 // they were checked against.
 
-export const NOT_THE_WRITER = 'The store is held by another window of the app';
 const REFUSED_DELETION = 'Refused to delete a browser database that holds field data';
 
 const SAVE_FAILED = 'Failed to save the browser database';

@@ -1,16 +1,9 @@
 // On device the app runs in one window only: it always holds its store. The browser build has
 // its own twin that keeps one writer across windows.
 
-/**
- * Whether this window may write the store: `starting` until that is known, `writer` while it
- * holds it, `handing-over` while it saves for a window taking it over, `elsewhere` while another
- * window holds it (`refused` when the holder could not save to hand it over), `taking-over`
- * while this window waits for the holder.
- */
-export type StoreWriterState =
-  'starting' | 'writer' | 'handing-over' | 'elsewhere' | 'refused' | 'taking-over';
+import type { StoreWriterState } from './storeWriterState';
 
-export const NOT_THE_WRITER = 'The store is held by another window of the app';
+export { NOT_THE_WRITER, type StoreWriterState } from './storeWriterState';
 
 export function getStoreWriterState(): StoreWriterState {
   return 'writer';

@@ -3,8 +3,7 @@
 export {
   beforeStoreHandOver,
   getStoreWriterState,
-  NOT_THE_WRITER,
   subscribeStoreWriter,
   takeOverStore,
 } from './browserStore.web';
-export type { StoreWriterState } from './storeWriter';
+export { NOT_THE_WRITER, type StoreWriterState } from './storeWriterState';
