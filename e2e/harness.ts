@@ -10,13 +10,10 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  findFreePort,
-  startReferenceBackend,
-  type ReferenceBackend,
-} from '../scripts/referenceBackend';
+import { startReferenceBackend, type ReferenceBackend } from '../scripts/referenceBackend';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { buildWebApp, PROJECT_ROOT } from '../scripts/webBuild';
+import { findFreeBackendPort } from './backendPort';
 import { launchChromium } from './browser';
 
 export const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
@@ -29,16 +26,17 @@ export type WebBuild = { dir: string; backendPort: number };
 let ownBuild: Promise<WebBuild> | undefined;
 
 /**
- * The web build under test. `npm run e2e` builds it once for every test file and passes it in
- * E2E_WEB_DIR and E2E_BACKEND_PORT; a test file run on its own builds one for itself.
- * The backend's port is part of the build, so every backend of the run listens on it.
+ * The web build under test. `npm run e2e` makes one for each of its workers and passes the one
+ * of this file's worker in E2E_WEB_DIR and E2E_BACKEND_PORT; a test file run on its own builds
+ * one for itself. The backend's port is part of the build, so every backend of this file
+ * listens on it.
  */
 export function webBuildForTests(): Promise<WebBuild> {
   const dir = process.env.E2E_WEB_DIR;
   const port = Number(process.env.E2E_BACKEND_PORT);
   if (dir && Number.isInteger(port) && port > 0) return Promise.resolve({ dir, backendPort: port });
   ownBuild ??= (async () => {
-    const backendPort = await findFreePort();
+    const backendPort = await findFreeBackendPort();
     const buildDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-web-'));
     process.once('exit', () => rmSync(buildDir, { recursive: true, force: true }));
     await buildWebApp({ backendBaseUrl: `http://127.0.0.1:${backendPort}`, outputDir: buildDir });
