@@ -26,13 +26,17 @@ const MOST_WORKERS = 4;
 // that the run does not end waiting for one of them. The rest follow in name order.
 const LONGEST_FIRST = [
   'browserDatabase.test.ts',
-  'accessibility.test.ts',
-  'touchTargets.test.ts',
-  'permitRoad.test.ts',
-  'offlineApp.test.ts',
   'start.test.ts',
-  'spanishNames.test.ts',
-  'signatureWhole.test.ts',
+  'twoWindows.test.ts',
+  'accessibility.test.ts',
+  'permitRoad.test.ts',
+  'drafts.test.ts',
+  'keyboard.test.ts',
+  'offlineApp.test.ts',
+  'offlineRoad.test.ts',
+  'appUpdate.test.ts',
+  'touchTargets.test.ts',
+  'cleaning.test.ts',
 ];
 
 type Worker = { backendPort: number; webDir: string };
@@ -65,12 +69,16 @@ function testFiles(named: string[]): string[] {
     .map((name) => path.join('e2e', name));
 }
 
-/** One export, then one finished build per worker, each for that worker's backend. */
+/**
+ * One export, then one finished build per worker, each for that worker's backend; answers each
+ * worker's build as it becomes ready. The first is finished alone so that its worker starts the
+ * longest file at once; the others are finished meanwhile.
+ */
 async function buildForWorkers(
   work: string,
   count: number,
   signal: AbortSignal,
-): Promise<Worker[]> {
+): Promise<{ workers: Worker[]; ready: Promise<unknown>[] }> {
   const taken = new Set<number>();
   const workers: Worker[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -85,9 +93,14 @@ async function buildForWorkers(
   for (const worker of others) {
     await copyExportForBackend(first.webDir, url(first), worker.webDir, url(worker));
   }
-  await Promise.all(workers.map((worker) => finishWebBuild(worker.webDir, url(worker))));
-  return workers;
+  const firstReady = finishWebBuild(first.webDir, url(first));
+  const othersReady = others.map((worker) =>
+    firstReady.then(() => finishWebBuild(worker.webDir, url(worker))),
+  );
+  return { workers, ready: [firstReady, ...othersReady] };
 }
+
+const secondsSince = (start: number) => ((Date.now() - start) / 1000).toFixed(0);
 
 const running = new Set<ChildProcess>();
 let stopping = false;
@@ -128,16 +141,29 @@ function runFile(file: string, worker: Worker, extraArgs: string[]): Promise<Out
   });
 }
 
-async function runAll(files: string[], workers: Worker[], extraArgs: string[]) {
+async function runAll(
+  files: string[],
+  workers: Worker[],
+  ready: Promise<unknown>[],
+  extraArgs: string[],
+) {
   const queue = [...files];
   const outcomes: Outcome[] = [];
+  let buildError: unknown;
   await Promise.all(
-    workers.map(async (worker) => {
-      for (let file = queue.shift(); file && !stopping; file = queue.shift()) {
-        outcomes.push(await runFile(file, worker, extraArgs));
+    workers.map(async (worker, i) => {
+      try {
+        await ready[i];
+      } catch (error) {
+        buildError ??= error;
+        return;
+      }
+      while (queue.length > 0 && !stopping && buildError === undefined) {
+        outcomes.push(await runFile(queue.shift()!, worker, extraArgs));
       }
     }),
   );
+  if (buildError !== undefined) throw buildError;
   return { outcomes, notRun: queue };
 }
 
@@ -178,13 +204,18 @@ async function main(): Promise<number> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   try {
-    const workers = await buildForWorkers(work, workerCount(files.length), building.signal);
-    process.stdout.write(
-      `Web builds ready after ${((Date.now() - started) / 1000).toFixed(0)} s\n`,
+    const count = workerCount(files.length);
+    const { workers, ready } = await buildForWorkers(work, count, building.signal);
+    void Promise.all(ready).then(
+      () => process.stdout.write(`Web builds ready after ${secondsSince(started)} s\n`),
+      () => undefined,
     );
-    const { outcomes, notRun } = await runAll(files, workers, testArgs);
+    const { outcomes, notRun } = await runAll(files, workers, ready, testArgs);
     printSummary(outcomes, notRun, workers.length, (Date.now() - started) / 1000);
-    if (stopping) return 130;
+    if (stopping) {
+      process.stdout.write('Stopped by a signal: the files still running were ended.\n');
+      return 130;
+    }
     return outcomes.every((outcome) => outcome.passed) && notRun.length === 0 ? 0 : 1;
   } catch (error) {
     if (stopping) return 130;
