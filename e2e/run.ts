@@ -39,7 +39,7 @@ const LONGEST_FIRST = [
   'cleaning.test.ts',
 ];
 
-type Worker = { backendPort: number; webDir: string };
+type Worker = { number: number; backendPort: number; webDir: string };
 type Outcome = { file: string; seconds: number; passed: boolean };
 
 function workerCount(files: number): number {
@@ -84,7 +84,7 @@ async function buildForWorkers(
   for (let i = 0; i < count; i += 1) {
     const backendPort = await findFreeBackendPort(taken);
     taken.add(backendPort);
-    workers.push({ backendPort, webDir: path.join(work, `web-${i + 1}`) });
+    workers.push({ number: i + 1, backendPort, webDir: path.join(work, `web-${i + 1}`) });
   }
   const url = (worker: Worker) => `http://127.0.0.1:${worker.backendPort}`;
   const [first, ...others] = workers;
@@ -132,7 +132,8 @@ function runFile(file: string, worker: Worker, extraArgs: string[]): Promise<Out
       running.delete(child);
       const seconds = (Date.now() - started) / 1000;
       process.stdout.write(
-        `\n=== ${file} (${passed ? 'passed' : 'FAILED'}, ${seconds.toFixed(0)} s)\n${output}${note}`,
+        `\n=== ${file} (${passed ? 'passed' : 'FAILED'}, ${seconds.toFixed(0)} s, worker ` +
+          `${worker.number}, backend port ${worker.backendPort})\n${output}${note}`,
       );
       resolve({ file, seconds, passed });
     };
