@@ -85,7 +85,10 @@ export async function exportWebApp(options: WebBuildOptions): Promise<void> {
   }
 }
 
-/** The steps after the export, which list, compress and sign the files as they now are. */
+/**
+ * The steps after the export: the offline app's service worker lists the files as they now are,
+ * then they are compressed and the backend's origin is written beside them.
+ */
 export async function finishWebBuild(outputDir: string, backendBaseUrl: string): Promise<void> {
   // Before the service worker lists the files to keep, so that it keeps these too.
   await moveInlineScriptsToFiles(outputDir);
