@@ -4,8 +4,9 @@ import path from 'node:path';
 // The export inlines the backend's address into the bundle as a string of its own. A copy of an
 // export made for one backend is the export for another once that string is replaced, which
 // takes a second instead of a second export. It is done before the steps that list the files
-// for the service worker and compress them, so those see the copy's own bytes. A bundle keeps its hashed name: only
-// the address in it differs, and each copy is served on an address of its own.
+// for the service worker and compress them, so those see the copy's own bytes. A bundle keeps
+// its hashed name: only the address in it differs, and each copy is served on an address of its
+// own.
 
 const TEXT_FILES = new Set(['.js', '.html', '.json', '.css', '.txt']);
 const QUOTES = new Set(['"', "'", '`']);
