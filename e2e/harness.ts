@@ -10,13 +10,10 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  findFreePort,
-  startReferenceBackend,
-  type ReferenceBackend,
-} from '../scripts/referenceBackend';
+import { startReferenceBackend, type ReferenceBackend } from '../scripts/referenceBackend';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { buildWebApp, PROJECT_ROOT } from '../scripts/webBuild';
+import { findFreeBackendPort } from './backendPort';
 import { launchChromium } from './browser';
 
 export const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
@@ -29,16 +26,17 @@ export type WebBuild = { dir: string; backendPort: number };
 let ownBuild: Promise<WebBuild> | undefined;
 
 /**
- * The web build under test. `npm run e2e` builds it once for every test file and passes it in
- * E2E_WEB_DIR and E2E_BACKEND_PORT; a test file run on its own builds one for itself.
- * The backend's port is part of the build, so every backend of the run listens on it.
+ * The web build under test. `npm run e2e` makes one for each of its workers and passes the one
+ * of this file's worker in E2E_WEB_DIR and E2E_BACKEND_PORT; a test file run on its own builds
+ * one for itself. The backend's port is part of the build, so every backend of this file
+ * listens on it.
  */
 export function webBuildForTests(): Promise<WebBuild> {
   const dir = process.env.E2E_WEB_DIR;
   const port = Number(process.env.E2E_BACKEND_PORT);
   if (dir && Number.isInteger(port) && port > 0) return Promise.resolve({ dir, backendPort: port });
   ownBuild ??= (async () => {
-    const backendPort = await findFreePort();
+    const backendPort = await findFreeBackendPort();
     const buildDir = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-e2e-web-'));
     process.once('exit', () => rmSync(buildDir, { recursive: true, force: true }));
     await buildWebApp({ backendBaseUrl: `http://127.0.0.1:${backendPort}`, outputDir: buildDir });
@@ -97,6 +95,58 @@ export async function startTestBackend(
   });
   endWithThisRun(t, backend.process);
   return { ...backend, dbFile };
+}
+
+// The screen counts as still once nothing in the page has changed for this long: a few frames
+// of an animation, which changes the page on every frame, and the pause between one step of
+// the screen and the next.
+const STILL_MS = 100;
+// A spinner turns for as long as it waits: past this the shot is taken as the screen is.
+const STILL_LIMIT_MS = 1000;
+
+/**
+ * Waits until the screen is still, so that a shot shows what a person sees once the menu has
+ * slid in and the snackbar faded in. react-native-web runs Animated on script, changing the
+ * styles of the page frame by frame; the browser runs CSS animations and transitions itself.
+ * One that repeats forever (a spinner) never ends and is not waited for.
+ */
+export async function waitUntilStill(page: Page): Promise<boolean> {
+  // A page that navigates meanwhile loses the wait: it is waited for again on the new page.
+  const wait = () =>
+    page.evaluate(
+      ([stillMs, limitMs]) =>
+        new Promise<boolean>((resolve) => {
+          const started = performance.now();
+          let changed = started;
+          const observer = new MutationObserver(() => (changed = performance.now()));
+          observer.observe(document, {
+            subtree: true,
+            attributes: true,
+            childList: true,
+            characterData: true,
+          });
+          // An interval rather than named steps: the test's compiler would name those through a
+          // helper of its own that the page does not have.
+          const timer = setInterval(() => {
+            const now = performance.now();
+            const animating = document
+              .getAnimations()
+              .some(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  animation.effect?.getComputedTiming().iterations !== Infinity,
+              );
+            const still = now - changed >= stillMs && !animating;
+            if (still || now - started >= limitMs) {
+              clearInterval(timer);
+              observer.disconnect();
+              resolve(still);
+            }
+          }, 16);
+        }),
+      [STILL_MS, STILL_LIMIT_MS] as const,
+    );
+  return wait().catch(wait);
 }
 
 export type AppUnderTest = {
@@ -170,9 +220,7 @@ export async function openApp(
   mkdirSync(shotsDir, { recursive: true });
   let count = 0;
   const snap = async (name: string) => {
-    // Let the menu slide and the snackbar fade in (a few hundred ms) so the shot shows what a
-    // person sees once the screen is still.
-    await page.waitForTimeout(400);
+    await waitUntilStill(page);
     count += 1;
     const file = `${String(count).padStart(2, '0')}-${slug(name)}.png`;
     await page.screenshot({ path: path.join(shotsDir, file), fullPage: true });

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { spawnGroup, stopGroup } from '../scripts/processGroup';
 import { PROJECT_ROOT } from '../scripts/webBuild';
 import { launchChromium } from './browser';
-import { ARTIFACTS_DIR, endWithThisRun } from './harness';
+import { ARTIFACTS_DIR, endWithThisRun, waitUntilStill } from './harness';
 
 const DEMO = { email: 'demo.arranque@example.org', password: 'arranque-2026' };
 
@@ -115,7 +115,7 @@ test(
     await page.locator('[data-testid^="permit-card-"]').first().waitFor();
     const shotsDir = path.join(ARTIFACTS_DIR, 'npm-start');
     mkdirSync(shotsDir, { recursive: true });
-    await page.waitForTimeout(400);
+    await waitUntilStill(page);
     await page.screenshot({ path: path.join(shotsDir, '01-home-signed-in.png'), fullPage: true });
     await browser.close();
 

@@ -1,7 +1,8 @@
 // `npm run check:scripts` (CI runs it after `npm test`): every script the README names beyond
 // the tests, each in a quick form that fails when the script breaks, not on a figure. One web
-// build with source maps serves both the bundle report and the web-load benchmark; the UI
-// benchmark makes its own. Prints each step's time, and ends with status 1 when any step failed.
+// build with source maps serves the UI benchmark, the bundle report and the web-load benchmark
+// (each script's own build is the same `buildWebApp` that makes it). Prints each step's time,
+// and ends with status 1 when any step failed.
 
 // Refuses an older Node before anything loads the native SQLite module.
 import './requireProjectNode';
@@ -87,14 +88,17 @@ async function main(): Promise<number> {
   let backendPort = 0;
   const steps: Step[] = [
     { name: 'npm run bench -- --quick --cpu-prof', run: storeBenchmarks },
-    { name: 'npm run bench:ui -- --quick', run: () => npmRun('bench:ui', '--quick') },
     {
-      name: 'web build with source maps (shared by the next two)',
+      name: 'web build with source maps (for the next three)',
       run: async () => {
         backendPort = await findFreePort();
         const backendBaseUrl = `http://127.0.0.1:${backendPort}`;
         await buildWebApp({ backendBaseUrl, outputDir: webDir, sourceMaps: true });
       },
+    },
+    {
+      name: 'npm run bench:ui -- --quick --dir <build>',
+      run: () => npmRun('bench:ui', '--quick', '--dir', webDir, '--backend-port', `${backendPort}`),
     },
     {
       name: 'npm run bundle:report -- --dir <build>',

@@ -28,6 +28,13 @@ export type WebBuildOptions = {
  * (icons, manifest, service worker), with compressed copies of its files.
  */
 export async function buildWebApp(options: WebBuildOptions): Promise<void> {
+  await exportWebApp(options);
+  options.signal?.throwIfAborted();
+  await finishWebBuild(options.outputDir, options.backendBaseUrl);
+}
+
+/** The bundler's export alone, into `outputDir`: what `finishWebBuild` then completes. */
+export async function exportWebApp(options: WebBuildOptions): Promise<void> {
   const {
     backendBaseUrl,
     outputDir,
@@ -76,7 +83,13 @@ export async function buildWebApp(options: WebBuildOptions): Promise<void> {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
   }
-  signal?.throwIfAborted();
+}
+
+/**
+ * The steps after the export: the offline app's service worker lists the files as they now are,
+ * then they are compressed and the backend's origin is written beside them.
+ */
+export async function finishWebBuild(outputDir: string, backendBaseUrl: string): Promise<void> {
   // Before the service worker lists the files to keep, so that it keeps these too.
   await moveInlineScriptsToFiles(outputDir);
   await makeOfflineApp(PROJECT_ROOT, outputDir);

@@ -7,6 +7,7 @@
 // 400-record overview is scrolled to its end.
 //   npm run bench:ui [-- --rounds 12] [--rates 1,4] [--screens cleaning]
 // --quick (what CI runs) is one round at full speed: it shows that every step still works.
+// --dir <build> --backend-port <port> takes a web build made already for that backend port.
 
 // Refuses an older Node before anything loads the native SQLite module.
 import '../../scripts/requireProjectNode';
@@ -39,6 +40,8 @@ const RATES = option('rates', QUICK ? '1' : '1,4')
   .split(',')
   .map(Number);
 const ONLY = option('screens', '');
+const GIVEN_BUILD = option('dir', '');
+const GIVEN_PORT = Number(option('backend-port', '0'));
 
 const SCREENS = ALL_SCREENS.filter((screen) => !ONLY || screen.name.includes(ONLY));
 
@@ -353,11 +356,16 @@ async function main(): Promise<number> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-ui-'));
   const stops: (() => Promise<unknown>)[] = [];
   try {
-    const backendPort = await findFreePort();
+    if (GIVEN_BUILD && !(GIVEN_PORT > 0)) {
+      throw new Error('--dir needs --backend-port: the port the build was made for');
+    }
+    const backendPort = GIVEN_BUILD ? GIVEN_PORT : await findFreePort();
     const backendUrl = `http://127.0.0.1:${backendPort}`;
-    process.stdout.write(`Building the web app for ${backendUrl}...\n`);
-    const webDir = path.join(work, 'web');
-    await buildWebApp({ backendBaseUrl: backendUrl, outputDir: webDir });
+    const webDir = GIVEN_BUILD || path.join(work, 'web');
+    if (!GIVEN_BUILD) {
+      process.stdout.write(`Building the web app for ${backendUrl}...\n`);
+      await buildWebApp({ backendBaseUrl: backendUrl, outputDir: webDir });
+    }
     const dbFile = path.join(work, 'server.db');
     const backend = await startReferenceBackend({
       port: backendPort,
