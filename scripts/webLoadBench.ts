@@ -308,6 +308,7 @@ async function waitForAppList(cdp: CDPSession) {
     } catch (error) {
       // Asked of the page that was there before the app's document: it went away.
       if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
 }
