@@ -51,10 +51,9 @@ describe('an exported build made into an offline app', () => {
     // Content hashes written as "#", so that the order does not depend on them.
     const unhashed = (url: string) => url.replace(/-[0-9a-f]{32}\./, '-#.');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => unhashed(url)).sort();
-    // In sorted order, the start page's style and script among them.
+    // In sorted order, the start page's script among them (its style is in the page).
     expect(precached).toEqual([
       unhashed(HASHED),
-      'app-shell-#.css',
       'app-shell-#.js',
       'icons/icon-any-192.png',
       'icons/icon-any-512.png',

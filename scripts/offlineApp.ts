@@ -7,6 +7,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import { markPageScriptsCalledOnLoad } from './compileHints';
 import { addStaticShell } from './staticShell';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -109,8 +110,8 @@ export async function writeServiceWorker(outputDir: string) {
   });
 }
 
-/** Icons, manifest, its link in the page, the static start page and the worker, written into an
- * exported build. */
+/** Icons, manifest, its link in the page, the static start page, the compile hint of the page's
+ * own scripts and the worker, written into an exported build. */
 export async function makeOfflineApp(projectRoot: string, outputDir: string): Promise<void> {
   await writeIcons(projectRoot, outputDir);
   await writeFile(
@@ -119,7 +120,8 @@ export async function makeOfflineApp(projectRoot: string, outputDir: string): Pr
   );
   const page = path.join(outputDir, 'index.html');
   await writeFile(page, linkManifest(await readFile(page, 'utf8')));
-  // Before the worker, which precaches the frame's files with the rest.
+  // Before the worker, which precaches the frame's files and the marked scripts with the rest.
   await addStaticShell(outputDir);
+  await markPageScriptsCalledOnLoad(outputDir);
   await writeServiceWorker(outputDir);
 }

@@ -18,7 +18,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { findFreePort, startReferenceBackend, type ReferenceBackend } from './referenceBackend';
@@ -29,7 +29,14 @@ const TECHNICIAN = { email: 'medicion@example.org', password: 'clave de medició
 const CPU_RATES = [1, 4];
 
 /** Milliseconds since navigation began; the start page's list is null when it showed none. */
-type Run = { paintMs: number; startPageMs: number | null; listMs: number; scriptMs: number };
+type Run = {
+  paintMs: number;
+  startPageMs: number | null;
+  /** When the start page's list was painted (element timing), not only laid out. */
+  startPagePaintMs: number | null;
+  listMs: number;
+  scriptMs: number;
+};
 
 type Options = {
   dir?: string;
@@ -40,6 +47,8 @@ type Options = {
   prototype?: string;
   /** Film strips of one more warm start at 4x of each build are written there. */
   filmDir?: string;
+  /** Chrome traces of one more start of each kind of each build are written there. */
+  traceDir?: string;
   runs: number;
 };
 
@@ -53,12 +62,13 @@ function readArgs(argv: string[]): Options {
     else if (argv[i] === '--base-ref') options.baseRef = value;
     else if (argv[i] === '--runs') options.runs = Number(value);
     else if (argv[i] === '--film') options.filmDir = value;
+    else if (argv[i] === '--trace') options.traceDir = value;
     else if (argv[i] === '--prototype') {
       if (!PROTOTYPE_ENTRIES[value]) throw new Error('--prototype takes bare or kit');
       options.prototype = value;
     } else {
       throw new Error(
-        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --prototype, --runs, --film)`,
+        `unknown argument ${argv[i]} (--dir, --backend-port, --base-dir, --base-ref, --prototype, --runs, --film, --trace)`,
       );
     }
     i += 1;
@@ -106,7 +116,10 @@ const WATCH_FOR_TEXT = `(text) => {
   const collect = (node) => {
     if (node.nodeType === Node.TEXT_NODE) {
       if (node.textContent.trim() !== text) return;
-      (node.parentElement.closest('#app-shell') ? inStartPage : inApp).add(node);
+      const startPage = node.parentElement.closest('#app-shell');
+      // Element timing tells when the start page's number was painted, not only laid out.
+      if (startPage) node.parentElement.setAttribute('elementtiming', 'start-page-list');
+      (startPage ? inStartPage : inApp).add(node);
       return;
     }
     if (node.nodeType !== Node.ELEMENT_NODE) return;
@@ -123,6 +136,12 @@ const WATCH_FOR_TEXT = `(text) => {
     window.listVisibleAt = performance.now();
     return true;
   };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'start-page-list' || window.startPagePaintAt !== undefined) continue;
+      window.startPagePaintAt = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   // Watches the document from before its first element: the start page is parsed long before
   // the document has finished loading.
   if (document.body) collect(document.body);
@@ -153,6 +172,20 @@ type Start = 'cold' | 'warm';
 
 /** Where to write a film strip of the start: one picture per FILM_STEP_MS until the list. */
 type Film = { dir: string; name: string };
+/** Where to write a Chrome trace of the start (loadable in the browser's performance panel). */
+type Trace = { file: string };
+
+// The page's main thread, its loading and painting, the service worker and the script engine.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  'ServiceWorker',
+  'v8.execute',
+];
 const FILM_STEP_MS = 100;
 // A few pictures past the app's list show that nothing moves once it is there.
 const FILM_TAIL_MS = 500;
@@ -164,10 +197,19 @@ async function load(
   rate: number,
   start: Start,
   film?: Film,
+  trace?: Trace,
 ): Promise<Run> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
+    const traced: unknown[] = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: { includedCategories: TRACE_CATEGORIES },
+      });
+    }
     // Every frame the browser paints, with the moment it was painted (seconds, wall clock).
     const frames: { at: number; data: string }[] = [];
     if (film) {
@@ -198,29 +240,31 @@ async function load(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(`(${WATCH_FOR_TEXT})(${JSON.stringify(permitNumber)})`);
     await page.goto(url, { waitUntil: 'commit' });
-    // The page notes the moment itself; asking for it now and then keeps the test's own
-    // searching off the page while it starts.
-    await page.waitForFunction(
-      () => (window as unknown as { listVisibleAt?: number }).listVisibleAt,
-      undefined,
-      { polling: 200, timeout: 60_000 },
-    );
+    await waitForAppList(cdp);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const script = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
     const noted = await page.evaluate(() => {
       const marks = window as unknown as {
         listVisibleAt: number;
         startPageListAt?: number;
+        startPagePaintAt?: number;
         startedOffline: boolean;
       };
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return {
         paintMs: paint ? paint.startTime : marks.listVisibleAt,
         startPageMs: marks.startPageListAt ?? null,
+        startPagePaintMs: marks.startPagePaintAt ?? null,
         listMs: marks.listVisibleAt,
         startedOffline: marks.startedOffline,
       };
     });
+    if (trace) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      writeFileSync(trace.file, JSON.stringify({ traceEvents: traced }));
+    }
     if (start === 'warm' && !noted.startedOffline) {
       throw new Error('a warm start saw the browser online: it would not be a start offline');
     }
@@ -237,11 +281,35 @@ async function load(
     return {
       paintMs: noted.paintMs,
       startPageMs: noted.startPageMs,
+      startPagePaintMs: noted.startPagePaintMs,
       listMs: noted.listMs,
       scriptMs: script * 1000,
     };
   } finally {
     await page.close();
+  }
+}
+
+// The page notes the moment itself; asking for it now and then keeps the bench's own searching
+// off the page while it starts. Asked through the protocol, not through the test library's
+// waiting, which first evaluates the library's own large script in the page (about 80 ms of its
+// main thread at 4x, in the middle of the start).
+const LIST_SEEN = `new Promise((resolve) => {
+  const check = () => (window.listVisibleAt ? resolve(true) : setTimeout(check, 200));
+  check();
+})`;
+
+async function waitForAppList(cdp: CDPSession) {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      await cdp.send('Runtime.evaluate', { expression: LIST_SEEN, awaitPromise: true });
+      return;
+    } catch (error) {
+      // Asked of the page that was there before the app's document: it went away.
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 }
 
@@ -388,7 +456,7 @@ async function main() {
     process.stdout.write(
       `Start until permit ${permitNumber} shows (${options.runs} runs each, session and permits ` +
         `stored, builds taken in turn run by run); ms since navigation, median (fastest-slowest)\n` +
-        `  ${'start'.padEnd(26)} ${'CPU'.padEnd(4)} ${'build'.padEnd(12)} ${'first paint'.padStart(20)} ${'start page list'.padStart(20)} ${'app list'.padStart(20)}   script (median)\n`,
+        `  ${'start'.padEnd(26)} ${'CPU'.padEnd(4)} ${'build'.padEnd(12)} ${'first paint'.padStart(20)} ${'start page list'.padStart(20)} ${'  its paint'.padStart(20)} ${'app list'.padStart(20)}   script (median)\n`,
     );
     const measure = async (start: Start, label: string) => {
       for (const rate of CPU_RATES) {
@@ -410,8 +478,17 @@ async function main() {
             `  ${label.padEnd(26)} ${`${rate}x`.padEnd(4)} ${target.label.slice(0, 12).padEnd(12)} ` +
               `${figure(taken.map((run) => run.paintMs))} ` +
               `${figure(taken.map((run) => run.startPageMs))} ` +
+              `${figure(taken.map((run) => run.startPagePaintMs))} ` +
               `${figure(taken.map((run) => run.listMs))}   ${ms(median(taken.map((run) => run.scriptMs)))}\n`,
           );
+        }
+        if (options.traceDir) {
+          mkdirSync(options.traceDir, { recursive: true });
+          for (const [index, target] of targets.entries()) {
+            const name = `${start}-${rate}x-${index === 0 ? 'this' : 'other'}.json`;
+            const file = path.join(options.traceDir, name);
+            await load(context, target.web!.url, permitNumber, rate, start, undefined, { file });
+          }
         }
         if (targets.length === 2) {
           const [mine, other] = targets.map((target) => runs.get(target)!);
@@ -419,7 +496,7 @@ async function main() {
             (median(mine.map(pick)) / median(other.map(pick))).toFixed(2);
           process.stdout.write(
             `  ${''.padEnd(26)} ${''.padEnd(4)} ${'ratio'.padEnd(12)} ` +
-              `${ratio((run) => run.paintMs).padStart(20)} ${''.padStart(20)} ` +
+              `${ratio((run) => run.paintMs).padStart(20)} ${''.padStart(20)} ${''.padStart(20)} ` +
               `${ratio((run) => run.listMs).padStart(20)}\n`,
           );
         }

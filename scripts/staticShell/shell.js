@@ -54,14 +54,17 @@
         element('p', 'shell-notice', 'Sin conexión: los cambios se guardan en este dispositivo'),
       );
     }
-    body.replaceChildren(head);
+    // Built apart and put in at once: the document changes once, and is laid out once.
+    const list = document.createDocumentFragment();
+    list.appendChild(head);
     if (copy) {
       copy.cards.forEach(function (entry) {
-        body.appendChild(card(entry));
+        list.appendChild(card(entry));
       });
     } else {
-      for (let i = 0; i < 3; i += 1) body.appendChild(element('div', 'shell-skeleton'));
+      for (let i = 0; i < 3; i += 1) list.appendChild(element('div', 'shell-skeleton'));
     }
+    body.replaceChildren(list);
   }
 
   // The app removes the page when its first screen is drawn; if it has not by then, its start
