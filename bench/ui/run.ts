@@ -7,15 +7,17 @@
 // 400-record overview is scrolled to its end.
 //   npm run bench:ui [-- --rounds 12] [--rates 1,4] [--screens cleaning]
 // --quick (what CI runs) is one round at full speed: it shows that every step still works.
+// --trace records a Chromium trace of each scroll into bench/results/ (a build with source maps,
+// to open in the browser's performance panel) and prints what its tasks over 30 ms spent.
 
 // Refuses an older Node before anything loads the native SQLite module.
 import '../../scripts/requireProjectNode';
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/browser';
 import { findFreePort, startReferenceBackend } from '../../scripts/referenceBackend';
@@ -23,6 +25,7 @@ import { startStaticServer } from '../../scripts/staticServer';
 import { buildWebApp, PROJECT_ROOT } from '../../scripts/webBuild';
 import { SCREENS as ALL_SCREENS, type ListScreen, type PermitUnderTest } from './screens';
 import { BIG_PERMIT, SMALL_PERMIT, seedBenchPermits } from './seedBackend';
+import { longTasksOf, printLongTasks } from './traceSummary';
 
 const RATIO_GOAL = 1.3;
 /** No task while scrolling may take longer: a slow phone's frame budget with room to spare. */
@@ -39,6 +42,8 @@ const RATES = option('rates', QUICK ? '1' : '1,4')
   .split(',')
   .map(Number);
 const ONLY = option('screens', '');
+const TRACE = process.argv.includes('--trace');
+const TRACED_TASK_MS = 30;
 
 const SCREENS = ALL_SCREENS.filter((screen) => !ONLY || screen.name.includes(ONLY));
 
@@ -235,7 +240,40 @@ async function measureSave(
   return summarise(...times);
 }
 
-async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnderTest) {
+/** Traces what `run` does in the page when asked to, and prints the trace's longest tasks. */
+async function traced<T>(browser: Browser, page: Page, name: string, run: () => Promise<T>) {
+  if (!TRACE) return run();
+  const dir = path.join(PROJECT_ROOT, 'bench', 'results');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.json`);
+  await browser.startTracing(page, {
+    path: file,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+      'blink.user_timing',
+    ],
+  });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+    const { traceEvents } = JSON.parse(readFileSync(file, 'utf8'));
+    console.log(`trace: ${path.relative(PROJECT_ROOT, file)}`);
+    printLongTasks(longTasksOf(traceEvents, TRACED_TASK_MS), TRACED_TASK_MS);
+  }
+}
+
+async function measureScroll(
+  browser: Browser,
+  page: Page,
+  screen: ListScreen,
+  permit: PermitUnderTest,
+  rate: number,
+) {
   await screen.goToOverview(page, permit);
   await screen.open(page);
   await screen.waitUntilListed(page, permit);
@@ -247,9 +285,11 @@ async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnder
     };
   };
   await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
-  const scrolled = await page.evaluate(
-    (cards) => (window as never as Helpers).__bench.scrollToEnd(cards),
-    screen.shownWhenOpen,
+  const scrolled = await traced(browser, page, `ui-scroll-${rate}x`, () =>
+    page.evaluate(
+      (cards) => (window as never as Helpers).__bench.scrollToEnd(cards),
+      screen.shownWhenOpen,
+    ),
   );
   // Tasks still running when the end is reached are reported once they finish.
   await page.evaluate(
@@ -351,13 +391,13 @@ let failureShot: (() => Promise<unknown>) | undefined;
 
 async function main(): Promise<number> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-ui-'));
+  const webDir = path.join(work, 'web');
   const stops: (() => Promise<unknown>)[] = [];
   try {
     const backendPort = await findFreePort();
     const backendUrl = `http://127.0.0.1:${backendPort}`;
     process.stdout.write(`Building the web app for ${backendUrl}...\n`);
-    const webDir = path.join(work, 'web');
-    await buildWebApp({ backendBaseUrl: backendUrl, outputDir: webDir });
+    await buildWebApp({ backendBaseUrl: backendUrl, outputDir: webDir, sourceMaps: TRACE });
     const dbFile = path.join(work, 'server.db');
     const backend = await startReferenceBackend({
       port: backendPort,
@@ -408,7 +448,9 @@ async function main(): Promise<number> {
         console.log(`${rate}x save ${screen.name}: ratio ${timings.ratio.toFixed(2)}`);
       }
       const scrollScreen = SCREENS.find((s) => s.scrolled);
-      if (scrollScreen) scrolls.push({ rate, ...(await measureScroll(page, scrollScreen, big)) });
+      if (scrollScreen) {
+        scrolls.push({ rate, ...(await measureScroll(browser, page, scrollScreen, big, rate)) });
+      }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     print(figures, scrolls);
@@ -418,7 +460,9 @@ async function main(): Promise<number> {
     throw error;
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    rmSync(work, { recursive: true, force: true });
+    // A traced run keeps its build: the trace's scripts are read through its source maps.
+    if (TRACE) console.log(`build kept in ${webDir}`);
+    else rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -22,6 +22,7 @@ import {
   ReadOnlyNotice,
   StepList,
   TotalChip,
+  useNoHoverWhileScrolling,
 } from '../layout';
 import { useAppTheme } from '../useAppTheme';
 import { SHEARING_CARD_GAP, ShearingRecordCard, shearingCardHeight } from './ShearingRecordCard';
@@ -84,6 +85,8 @@ export function ShearingOverview({
     (event: LayoutChangeEvent) => setStepsHeight(event.nativeEvent.layout.height),
     [],
   );
+  const list = useRef<FlatList<ShearingRecord>>(null);
+  useNoHoverWhileScrolling(list);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       length: rowHeight,
@@ -141,6 +144,7 @@ export function ShearingOverview({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <FlatList
+        ref={list}
         data={records}
         keyExtractor={keyOf}
         renderItem={renderRecord}
