@@ -78,8 +78,9 @@ export function AccentCard({
   disabled,
 }: AccentCardProps) {
   const theme = useAppTheme();
+  // The strip rounds its own corners where the card's are: no clipping view per card.
   const body = (
-    <View style={styles.clip}>
+    <>
       <View testID="accent-strip" style={[styles.strip, accentSheet(accent).strip]}>
         {isValidElement(prefix) ? (
           prefix
@@ -90,7 +91,7 @@ export function AccentCard({
       <View testID="accent-content" style={[styles.content, contentStyle]}>
         {children}
       </View>
-    </View>
+    </>
   );
   const pressable = !!(onPress || onLongPress || onPressIn || onPressOut);
   // The browser reads no hint: there it is the button's description, from a text kept out of
@@ -142,13 +143,14 @@ export function AccentCard({
 const styles = StyleSheet.create({
   surface: { borderRadius: CORNER_RADIUS },
   inner: { flexShrink: 1 },
-  clip: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   strip: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
     width: STRIP_WIDTH,
+    borderTopLeftRadius: CORNER_RADIUS,
+    borderBottomLeftRadius: CORNER_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
   },
