@@ -3,11 +3,13 @@ import type { ComponentProps } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -179,7 +181,12 @@ const LIST_PADDING = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: LIST_PADDING, paddingBottom: 24 },
+  list: {
+    padding: LIST_PADDING,
+    paddingBottom: 24,
+    // The rows stacked as blocks: a flex column lays out every row again when rows come and go.
+    ...(Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null),
+  },
   lines: { gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flexShrink: 1 },
