@@ -9,6 +9,7 @@
 // --quick (what CI runs) is one round at full speed: it shows that every step still works.
 // --trace records a Chromium trace of each scroll into bench/results/ (a build with source maps,
 // to open in the browser's performance panel) and prints what its tasks over 30 ms spent.
+// --blank flings once more, counting the points of the list with no row drawn yet.
 
 // Refuses an older Node before anything loads the native SQLite module.
 import '../../scripts/requireProjectNode';
@@ -43,6 +44,7 @@ const RATES = option('rates', QUICK ? '1' : '1,4')
   .map(Number);
 const ONLY = option('screens', '');
 const TRACE = process.argv.includes('--trace');
+const BLANK = process.argv.includes('--blank');
 const TRACED_TASK_MS = 30;
 
 const SCREENS = ALL_SCREENS.filter((screen) => !ONLY || screen.name.includes(ONLY));
@@ -115,15 +117,32 @@ window.__bench = {
     }
     return null;
   },
+  // Three points down the middle of the list, each on a drawn row or not: the rows are the
+  // children of the list's content around the cards.
+  blankPoints(list, cards) {
+    const content = list.firstElementChild;
+    const rows = new Set();
+    for (const card of window.__bench.matches(cards)) {
+      let row = card;
+      while (row.parentElement && row.parentElement !== content) row = row.parentElement;
+      if (row.parentElement === content) rows.add(row.getBoundingClientRect());
+    }
+    const box = list.getBoundingClientRect();
+    return [0.25, 0.5, 0.75]
+      .map((at) => box.top + box.height * at)
+      .filter((y) => ![...rows].some((row) => row.top <= y && y < row.bottom)).length;
+  },
   // A fast fling: 120 px a frame until the list can go no further and has stopped growing
-  // (it draws more records as they come near) for half a second of frames.
-  scrollToEnd(cards) {
+  // (it draws more records as they come near) for half a second of frames. With \`sample\`,
+  // every frame also counts the points of the list where no row is drawn yet.
+  scrollToEnd(cards, sample) {
     const list = window.__bench.scrollableAround(cards);
     if (!list) return Promise.reject(new Error('no scrolling list around ' + cards));
     return new Promise((resolve, reject) => {
       const started = performance.now();
       let frames = 0;
       let still = 0;
+      let blank = 0;
       let height = list.scrollHeight;
       const step = () => {
         frames += 1;
@@ -132,6 +151,7 @@ window.__bench = {
           return;
         }
         list.scrollTop += 120;
+        if (sample) blank += window.__bench.blankPoints(list, cards);
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
         still = atEnd && list.scrollHeight === height ? still + 1 : 0;
         height = list.scrollHeight;
@@ -140,7 +160,12 @@ window.__bench = {
           const positions = [...list.querySelectorAll('[data-testid="accent-strip"]')]
             .filter((node) => node.getClientRects().length > 0)
             .map((node) => Number(node.textContent));
-          resolve({ ms: performance.now() - started, frames, lastPosition: Math.max(0, ...positions) });
+          resolve({
+            ms: performance.now() - started,
+            frames,
+            lastPosition: Math.max(0, ...positions),
+            blank,
+          });
         }
         else requestAnimationFrame(step);
       };
@@ -267,6 +292,28 @@ async function traced<T>(browser: Browser, page: Page, name: string, run: () => 
   }
 }
 
+type ScrollHelpers = {
+  __bench: {
+    startLongTasks(): void;
+    stopLongTasks(): number[];
+    scrollToEnd(
+      cards: string,
+      sample: boolean,
+    ): Promise<{ ms: number; frames: number; lastPosition: number; blank: number }>;
+  };
+};
+
+/** A fling from the top of a list opened afresh. */
+async function fling(page: Page, screen: ListScreen, permit: PermitUnderTest, sample: boolean) {
+  await screen.goToOverview(page, permit);
+  await screen.open(page);
+  await screen.waitUntilListed(page, permit);
+  return page.evaluate(
+    ([cards, sampled]) => (window as never as ScrollHelpers).__bench.scrollToEnd(cards, sampled),
+    [screen.shownWhenOpen, sample] as const,
+  );
+}
+
 async function measureScroll(
   browser: Browser,
   page: Page,
@@ -274,20 +321,14 @@ async function measureScroll(
   permit: PermitUnderTest,
   rate: number,
 ) {
+  type Helpers = ScrollHelpers;
   await screen.goToOverview(page, permit);
   await screen.open(page);
   await screen.waitUntilListed(page, permit);
-  type Helpers = {
-    __bench: {
-      startLongTasks(): void;
-      stopLongTasks(): number[];
-      scrollToEnd(cards: string): Promise<{ ms: number; frames: number; lastPosition: number }>;
-    };
-  };
   await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
   const scrolled = await traced(browser, page, `ui-scroll-${rate}x`, () =>
     page.evaluate(
-      (cards) => (window as never as Helpers).__bench.scrollToEnd(cards),
+      (cards) => (window as never as Helpers).__bench.scrollToEnd(cards, false),
       screen.shownWhenOpen,
     ),
   );
@@ -299,7 +340,13 @@ async function measureScroll(
   if (scrolled.lastPosition < permit.size.shearingRecords) {
     throw new Error(`the scroll stopped at record ${scrolled.lastPosition}`);
   }
-  return { ...scrolled, longTasks };
+  // Counting blank points reads the rows' boxes every frame: a fling of its own, not timed.
+  const sampled = BLANK ? await fling(page, screen, permit, true) : undefined;
+  return {
+    ...scrolled,
+    longTasks,
+    blank: sampled && { points: sampled.blank, of: 3 * sampled.frames },
+  };
 }
 
 /** Proves the page reports long tasks at all: a deliberate 120 ms task must be seen. */
@@ -341,6 +388,8 @@ interface Scroll {
   ms: number;
   frames: number;
   lastPosition: number;
+  /** Points sampled during the untimed fling that fell where no row was drawn yet. */
+  blank?: { points: number; of: number };
 }
 
 /** The browser reports only the tasks of 50 ms or more: a scroll without one says so. */
@@ -369,6 +418,11 @@ function print(figures: Figure[], scrolls: Scroll[]) {
         `${over.length} tasks over ${LONG_TASK_GOAL_MS} ms` +
         (over.length > 0 ? ` [${over.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
     );
+    if (s.blank) {
+      console.log(
+        `     another fling: ${s.blank.points} of ${s.blank.of} points sampled on no row drawn yet`,
+      );
+    }
   }
   if (scrolls.length > 0) {
     const tasks = scrolls.flatMap((s) => s.longTasks);
