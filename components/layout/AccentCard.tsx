@@ -38,6 +38,11 @@ export type AccentCardProps = Pick<
   /** What a pressable card says after its name. */
   accessibilityHint?: string;
   /**
+   * In the browser, the id of a hidden text already in the page that holds the hint: the cards
+   * of a long list share one, where each card would otherwise draw its own.
+   */
+  accessibilityHintId?: string;
+  /**
    * Drawn over the content area, outside what is pressed and read out: marks whose meaning the
    * card's hint carries, so that the card's name holds all the text it shows.
    */
@@ -69,6 +74,7 @@ export function AccentCard({
   testID = 'card',
   accessibilityLabel,
   accessibilityHint,
+  accessibilityHintId,
   overlay,
   onPress,
   onLongPress,
@@ -96,8 +102,9 @@ export function AccentCard({
   const pressable = !!(onPress || onLongPress || onPressIn || onPressOut);
   // The browser reads no hint: there it is the button's description, from a text kept out of
   // sight and out of the reading order.
-  const hintId = `card-hint-${useId()}`;
+  const ownHintId = `card-hint-${useId()}`;
   const webHint = Platform.OS === 'web' && pressable && !!accessibilityHint;
+  const hintId = accessibilityHintId ?? ownHintId;
   // The card does its own pressing: the element pressed is the one announced.
   return (
     <CardSurface
@@ -130,7 +137,7 @@ export function AccentCard({
             {overlay}
           </View>
         ) : null}
-        {webHint ? (
+        {webHint && !accessibilityHintId ? (
           <ThemedText nativeID={hintId} aria-hidden style={styles.hidden}>
             {accessibilityHint}
           </ThemedText>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -23,11 +23,17 @@ import {
   LoadingOverlay,
   ReadOnlyNotice,
   StepList,
+  ThemedText,
   TotalChip,
   useNoHoverWhileScrolling,
 } from '../layout';
 import { useAppTheme } from '../useAppTheme';
-import { SHEARING_CARD_GAP, ShearingRecordCard, shearingCardHeight } from './ShearingRecordCard';
+import {
+  SHEARING_CARD_GAP,
+  SHEARING_CARD_HINT,
+  ShearingRecordCard,
+  shearingCardHeight,
+} from './ShearingRecordCard';
 import { timeRangeText } from './shearingTexts';
 
 export interface ShearingOverviewProps {
@@ -98,6 +104,9 @@ export function ShearingOverview({
     [rowHeight, stepsHeight],
   );
 
+  // In the browser every card names this one hidden text as its description.
+  const hintId = `shearing-card-hint-${useId()}`;
+  const sharedHint = Platform.OS === 'web' ? hintId : undefined;
   const renderRecord: ListRenderItem<ShearingRecord> = useCallback(
     ({ item, index }) => (
       <ShearingRecordCard
@@ -106,10 +115,11 @@ export function ShearingOverview({
         tagNumber={item.tagNumber}
         liveWeight={item.liveWeight}
         height={cardHeight}
+        hintId={sharedHint}
         onOpen={onOpenRecord}
       />
     ),
-    [onOpenRecord, cardHeight],
+    [onOpenRecord, cardHeight, sharedHint],
   );
 
   const steps = (
@@ -160,6 +170,11 @@ export function ShearingOverview({
         maxToRenderPerBatch={2}
         windowSize={3}
       />
+      {sharedHint ? (
+        <ThemedText nativeID={sharedHint} aria-hidden style={styles.hidden}>
+          {SHEARING_CARD_HINT}
+        </ThemedText>
+      ) : null}
       <BottomBar style={styles.bottomBar}>
         <Button
           mode="contained"
@@ -191,4 +206,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flexShrink: 1 },
   bottomBar: { borderTopWidth: 1 },
+  hidden: { display: 'none' },
 });
