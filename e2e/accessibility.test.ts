@@ -132,7 +132,19 @@ e2eTest(
 
       await open(permitPath(permit, '/shearing'));
       await check(at('shearing'), crumbs('Esquila'), titled('Esquila'));
-      await page.getByRole('button', { name: /^Registro 1, / }).click();
+      const firstAnimal = page.getByRole('button', { name: /^Registro 1, / });
+      const description = await firstAnimal.evaluate((card) =>
+        (card.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent)
+          .join(' '),
+      );
+      assert.equal(
+        description,
+        'Número de arete y peso vivo',
+        at('an animal card describes itself'),
+      );
+      await firstAnimal.click();
       await check(
         at('animal'),
         crumbs('Esquila', 'Registro de esquila'),

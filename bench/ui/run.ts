@@ -8,15 +8,18 @@
 //   npm run bench:ui [-- --rounds 12] [--rates 1,4] [--screens cleaning]
 // --quick (what CI runs) is one round at full speed: it shows that every step still works.
 // --dir <build> --backend-port <port> takes a web build made already for that backend port.
+// --trace records a Chromium trace of each scroll into bench/results/ (a build with source maps,
+// to open in the browser's performance panel) and prints what its tasks over 30 ms spent.
+// --blank flings once more, counting the points of the list with no row drawn yet.
 
 // Refuses an older Node before anything loads the native SQLite module.
 import '../../scripts/requireProjectNode';
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/browser';
 import { findFreePort, startReferenceBackend } from '../../scripts/referenceBackend';
@@ -24,6 +27,7 @@ import { startStaticServer } from '../../scripts/staticServer';
 import { buildWebApp, PROJECT_ROOT } from '../../scripts/webBuild';
 import { SCREENS as ALL_SCREENS, type ListScreen, type PermitUnderTest } from './screens';
 import { BIG_PERMIT, SMALL_PERMIT, seedBenchPermits } from './seedBackend';
+import { longTasksOf, printLongTasks } from './traceSummary';
 
 const RATIO_GOAL = 1.3;
 /** No task while scrolling may take longer: a slow phone's frame budget with room to spare. */
@@ -42,6 +46,9 @@ const RATES = option('rates', QUICK ? '1' : '1,4')
 const ONLY = option('screens', '');
 const GIVEN_BUILD = option('dir', '');
 const GIVEN_PORT = Number(option('backend-port', '0'));
+const TRACE = process.argv.includes('--trace');
+const BLANK = process.argv.includes('--blank');
+const TRACED_TASK_MS = 30;
 
 const SCREENS = ALL_SCREENS.filter((screen) => !ONLY || screen.name.includes(ONLY));
 
@@ -113,15 +120,32 @@ window.__bench = {
     }
     return null;
   },
+  // Three points down the middle of the list, each on a drawn row or not: the rows are the
+  // children of the list's content around the cards.
+  blankPoints(list, cards) {
+    const content = list.firstElementChild;
+    const rows = new Set();
+    for (const card of window.__bench.matches(cards)) {
+      let row = card;
+      while (row.parentElement && row.parentElement !== content) row = row.parentElement;
+      if (row.parentElement === content) rows.add(row.getBoundingClientRect());
+    }
+    const box = list.getBoundingClientRect();
+    return [0.25, 0.5, 0.75]
+      .map((at) => box.top + box.height * at)
+      .filter((y) => ![...rows].some((row) => row.top <= y && y < row.bottom)).length;
+  },
   // A fast fling: 120 px a frame until the list can go no further and has stopped growing
-  // (it draws more records as they come near) for half a second of frames.
-  scrollToEnd(cards) {
+  // (it draws more records as they come near) for half a second of frames. With \`sample\`,
+  // every frame also counts the points of the list where no row is drawn yet.
+  scrollToEnd(cards, sample) {
     const list = window.__bench.scrollableAround(cards);
     if (!list) return Promise.reject(new Error('no scrolling list around ' + cards));
     return new Promise((resolve, reject) => {
       const started = performance.now();
       let frames = 0;
       let still = 0;
+      let blank = 0;
       let height = list.scrollHeight;
       const step = () => {
         frames += 1;
@@ -130,6 +154,7 @@ window.__bench = {
           return;
         }
         list.scrollTop += 120;
+        if (sample) blank += window.__bench.blankPoints(list, cards);
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
         still = atEnd && list.scrollHeight === height ? still + 1 : 0;
         height = list.scrollHeight;
@@ -138,7 +163,12 @@ window.__bench = {
           const positions = [...list.querySelectorAll('[data-testid="accent-strip"]')]
             .filter((node) => node.getClientRects().length > 0)
             .map((node) => Number(node.textContent));
-          resolve({ ms: performance.now() - started, frames, lastPosition: Math.max(0, ...positions) });
+          resolve({
+            ms: performance.now() - started,
+            frames,
+            lastPosition: Math.max(0, ...positions),
+            blank,
+          });
         }
         else requestAnimationFrame(step);
       };
@@ -238,21 +268,72 @@ async function measureSave(
   return summarise(...times);
 }
 
-async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnderTest) {
+/** Traces what `run` does in the page when asked to, and prints the trace's longest tasks. */
+async function traced<T>(browser: Browser, page: Page, name: string, run: () => Promise<T>) {
+  if (!TRACE) return run();
+  const dir = path.join(PROJECT_ROOT, 'bench', 'results');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.json`);
+  await browser.startTracing(page, {
+    path: file,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+      'blink.user_timing',
+    ],
+  });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+    const { traceEvents } = JSON.parse(readFileSync(file, 'utf8'));
+    console.log(`trace: ${path.relative(PROJECT_ROOT, file)}`);
+    printLongTasks(longTasksOf(traceEvents, TRACED_TASK_MS), TRACED_TASK_MS);
+  }
+}
+
+type ScrollHelpers = {
+  __bench: {
+    startLongTasks(): void;
+    stopLongTasks(): number[];
+    scrollToEnd(
+      cards: string,
+      sample: boolean,
+    ): Promise<{ ms: number; frames: number; lastPosition: number; blank: number }>;
+  };
+};
+
+/** A fling from the top of a list opened afresh. */
+async function fling(page: Page, screen: ListScreen, permit: PermitUnderTest, sample: boolean) {
   await screen.goToOverview(page, permit);
   await screen.open(page);
   await screen.waitUntilListed(page, permit);
-  type Helpers = {
-    __bench: {
-      startLongTasks(): void;
-      stopLongTasks(): number[];
-      scrollToEnd(cards: string): Promise<{ ms: number; frames: number; lastPosition: number }>;
-    };
-  };
+  return page.evaluate(
+    ([cards, sampled]) => (window as never as ScrollHelpers).__bench.scrollToEnd(cards, sampled),
+    [screen.shownWhenOpen, sample] as const,
+  );
+}
+
+async function measureScroll(
+  browser: Browser,
+  page: Page,
+  screen: ListScreen,
+  permit: PermitUnderTest,
+  rate: number,
+) {
+  type Helpers = ScrollHelpers;
+  await screen.goToOverview(page, permit);
+  await screen.open(page);
+  await screen.waitUntilListed(page, permit);
   await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
-  const scrolled = await page.evaluate(
-    (cards) => (window as never as Helpers).__bench.scrollToEnd(cards),
-    screen.shownWhenOpen,
+  const scrolled = await traced(browser, page, `ui-scroll-${rate}x`, () =>
+    page.evaluate(
+      (cards) => (window as never as Helpers).__bench.scrollToEnd(cards, false),
+      screen.shownWhenOpen,
+    ),
   );
   // Tasks still running when the end is reached are reported once they finish.
   await page.evaluate(
@@ -262,7 +343,13 @@ async function measureScroll(page: Page, screen: ListScreen, permit: PermitUnder
   if (scrolled.lastPosition < permit.size.shearingRecords) {
     throw new Error(`the scroll stopped at record ${scrolled.lastPosition}`);
   }
-  return { ...scrolled, longTasks };
+  // Counting blank points reads the rows' boxes every frame: a fling of its own, not timed.
+  const sampled = BLANK ? await fling(page, screen, permit, true) : undefined;
+  return {
+    ...scrolled,
+    longTasks,
+    blank: sampled && { points: sampled.blank, of: 3 * sampled.frames },
+  };
 }
 
 /** Proves the page reports long tasks at all: a deliberate 120 ms task must be seen. */
@@ -304,6 +391,8 @@ interface Scroll {
   ms: number;
   frames: number;
   lastPosition: number;
+  /** Points sampled during the untimed fling that fell where no row was drawn yet. */
+  blank?: { points: number; of: number };
 }
 
 /** The browser reports only the tasks of 50 ms or more: a scroll without one says so. */
@@ -332,6 +421,11 @@ function print(figures: Figure[], scrolls: Scroll[]) {
         `${over.length} tasks over ${LONG_TASK_GOAL_MS} ms` +
         (over.length > 0 ? ` [${over.map((ms) => ms.toFixed(0)).join(', ')}]` : ''),
     );
+    if (s.blank) {
+      console.log(
+        `     another fling: ${s.blank.points} of ${s.blank.of} points sampled on no row drawn yet`,
+      );
+    }
   }
   if (scrolls.length > 0) {
     const tasks = scrolls.flatMap((s) => s.longTasks);
@@ -354,6 +448,7 @@ let failureShot: (() => Promise<unknown>) | undefined;
 
 async function main(): Promise<number> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-bench-ui-'));
+  const webDir = GIVEN_BUILD || path.join(work, 'web');
   const stops: (() => Promise<unknown>)[] = [];
   try {
     if (GIVEN_BUILD && !(GIVEN_PORT > 0)) {
@@ -361,10 +456,9 @@ async function main(): Promise<number> {
     }
     const backendPort = GIVEN_BUILD ? GIVEN_PORT : await findFreePort();
     const backendUrl = `http://127.0.0.1:${backendPort}`;
-    const webDir = GIVEN_BUILD || path.join(work, 'web');
     if (!GIVEN_BUILD) {
       process.stdout.write(`Building the web app for ${backendUrl}...\n`);
-      await buildWebApp({ backendBaseUrl: backendUrl, outputDir: webDir });
+      await buildWebApp({ backendBaseUrl: backendUrl, outputDir: webDir, sourceMaps: TRACE });
     }
     const dbFile = path.join(work, 'server.db');
     const backend = await startReferenceBackend({
@@ -416,7 +510,9 @@ async function main(): Promise<number> {
         console.log(`${rate}x save ${screen.name}: ratio ${timings.ratio.toFixed(2)}`);
       }
       const scrollScreen = SCREENS.find((s) => s.scrolled);
-      if (scrollScreen) scrolls.push({ rate, ...(await measureScroll(page, scrollScreen, big)) });
+      if (scrollScreen) {
+        scrolls.push({ rate, ...(await measureScroll(browser, page, scrollScreen, big, rate)) });
+      }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     print(figures, scrolls);
@@ -426,7 +522,9 @@ async function main(): Promise<number> {
     throw error;
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    rmSync(work, { recursive: true, force: true });
+    // A traced run keeps its build: the trace's scripts are read through its source maps.
+    if (TRACE) console.log(`build kept in ${webDir}`);
+    else rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -38,6 +38,11 @@ export type AccentCardProps = Pick<
   /** What a pressable card says after its name. */
   accessibilityHint?: string;
   /**
+   * In the browser, the id of a hidden text already in the page that holds the hint: the cards
+   * of a long list share one, where each card would otherwise draw its own.
+   */
+  accessibilityHintId?: string;
+  /**
    * Drawn over the content area, outside what is pressed and read out: marks whose meaning the
    * card's hint carries, so that the card's name holds all the text it shows.
    */
@@ -69,6 +74,7 @@ export function AccentCard({
   testID = 'card',
   accessibilityLabel,
   accessibilityHint,
+  accessibilityHintId,
   overlay,
   onPress,
   onLongPress,
@@ -78,8 +84,9 @@ export function AccentCard({
   disabled,
 }: AccentCardProps) {
   const theme = useAppTheme();
+  // The strip rounds its own corners where the card's are: no clipping view per card.
   const body = (
-    <View style={styles.clip}>
+    <>
       <View testID="accent-strip" style={[styles.strip, accentSheet(accent).strip]}>
         {isValidElement(prefix) ? (
           prefix
@@ -90,13 +97,14 @@ export function AccentCard({
       <View testID="accent-content" style={[styles.content, contentStyle]}>
         {children}
       </View>
-    </View>
+    </>
   );
   const pressable = !!(onPress || onLongPress || onPressIn || onPressOut);
   // The browser reads no hint: there it is the button's description, from a text kept out of
   // sight and out of the reading order.
-  const hintId = `card-hint-${useId()}`;
+  const ownHintId = `card-hint-${useId()}`;
   const webHint = Platform.OS === 'web' && pressable && !!accessibilityHint;
+  const hintId = accessibilityHintId ?? ownHintId;
   // The card does its own pressing: the element pressed is the one announced.
   return (
     <CardSurface
@@ -129,7 +137,7 @@ export function AccentCard({
             {overlay}
           </View>
         ) : null}
-        {webHint ? (
+        {webHint && !accessibilityHintId ? (
           <ThemedText nativeID={hintId} aria-hidden style={styles.hidden}>
             {accessibilityHint}
           </ThemedText>
@@ -142,13 +150,14 @@ export function AccentCard({
 const styles = StyleSheet.create({
   surface: { borderRadius: CORNER_RADIUS },
   inner: { flexShrink: 1 },
-  clip: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   strip: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
     width: STRIP_WIDTH,
+    borderTopLeftRadius: CORNER_RADIUS,
+    borderBottomLeftRadius: CORNER_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -25,6 +25,8 @@ export type { FrameNavigation, ScreenFrameProps } from './ScreenFrame';
 export { parentRoute } from './parentRoute';
 export { Glyph, HIDDEN_ICON, toolkitSettings } from './icons';
 export type { GlyphProps } from './icons';
+export { useNoHoverWhileScrolling } from './scrollHover';
+export type { ScrollingList } from './scrollHover';
 export { sheetFor } from './sheetFor';
 export { ThemedText } from './ThemedText';
 export type { TextVariant, ThemedTextProps } from './ThemedText';

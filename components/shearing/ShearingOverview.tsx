@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,10 +23,17 @@ import {
   LoadingOverlay,
   ReadOnlyNotice,
   StepList,
+  ThemedText,
   TotalChip,
+  useNoHoverWhileScrolling,
 } from '../layout';
 import { useAppTheme } from '../useAppTheme';
-import { SHEARING_CARD_GAP, ShearingRecordCard, shearingCardHeight } from './ShearingRecordCard';
+import {
+  SHEARING_CARD_GAP,
+  SHEARING_CARD_HINT,
+  ShearingRecordCard,
+  shearingCardHeight,
+} from './ShearingRecordCard';
 import { timeRangeText } from './shearingTexts';
 
 export interface ShearingOverviewProps {
@@ -84,6 +93,8 @@ export function ShearingOverview({
     (event: LayoutChangeEvent) => setStepsHeight(event.nativeEvent.layout.height),
     [],
   );
+  const list = useRef<FlatList<ShearingRecord>>(null);
+  useNoHoverWhileScrolling(list);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       length: rowHeight,
@@ -93,6 +104,9 @@ export function ShearingOverview({
     [rowHeight, stepsHeight],
   );
 
+  // In the browser every card names this one hidden text as its description.
+  const hintId = `shearing-card-hint-${useId()}`;
+  const sharedHint = Platform.OS === 'web' ? hintId : undefined;
   const renderRecord: ListRenderItem<ShearingRecord> = useCallback(
     ({ item, index }) => (
       <ShearingRecordCard
@@ -101,10 +115,11 @@ export function ShearingOverview({
         tagNumber={item.tagNumber}
         liveWeight={item.liveWeight}
         height={cardHeight}
+        hintId={sharedHint}
         onOpen={onOpenRecord}
       />
     ),
-    [onOpenRecord, cardHeight],
+    [onOpenRecord, cardHeight, sharedHint],
   );
 
   const steps = (
@@ -141,6 +156,7 @@ export function ShearingOverview({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <FlatList
+        ref={list}
         data={records}
         keyExtractor={keyOf}
         renderItem={renderRecord}
@@ -154,6 +170,11 @@ export function ShearingOverview({
         maxToRenderPerBatch={2}
         windowSize={3}
       />
+      {sharedHint ? (
+        <ThemedText nativeID={sharedHint} aria-hidden style={styles.hidden}>
+          {SHEARING_CARD_HINT}
+        </ThemedText>
+      ) : null}
       <BottomBar style={styles.bottomBar}>
         <Button
           mode="contained"
@@ -175,9 +196,15 @@ const LIST_PADDING = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: LIST_PADDING, paddingBottom: 24 },
+  list: {
+    padding: LIST_PADDING,
+    paddingBottom: 24,
+    // The rows stacked as blocks: a flex column lays out every row again when rows come and go.
+    ...(Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null),
+  },
   lines: { gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flexShrink: 1 },
   bottomBar: { borderTopWidth: 1 },
+  hidden: { display: 'none' },
 });

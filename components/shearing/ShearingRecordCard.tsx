@@ -12,8 +12,13 @@ export interface ShearingRecordCardProps {
   liveWeight: number;
   /** From `shearingCardHeight`: every card of the list is as tall as the others. */
   height: number;
+  /** In the browser, the id of the list's one hidden text holding `SHEARING_CARD_HINT`. */
+  hintId?: string;
   onOpen: (recordId: string) => void;
 }
+
+/** What a card says after its name: what its numbers are. */
+export const SHEARING_CARD_HINT = 'Número de arete y peso vivo';
 
 const LINE_HEIGHT = 20;
 const PADDING = 12;
@@ -36,6 +41,7 @@ export const ShearingRecordCard = memo(function ShearingRecordCard({
   tagNumber,
   liveWeight,
   height,
+  hintId,
   onOpen,
 }: ShearingRecordCardProps) {
   const { colors } = useAppTheme();
@@ -51,7 +57,8 @@ export const ShearingRecordCard = memo(function ShearingRecordCard({
       // Named by what it shows in the order shown (position, ear tag, weight), so that what a
       // speech user reads off the card is its name; what the numbers are comes after.
       accessibilityLabel={`Registro ${position}, ${tagNumber}, ${weight}`}
-      accessibilityHint="Número de arete y peso vivo"
+      accessibilityHint={SHEARING_CARD_HINT}
+      accessibilityHintId={hintId}
     >
       <View style={styles.item}>
         <Glyph name="tag" size={18} color={colors.onSurfaceVariant} />
