@@ -138,9 +138,7 @@ export function AccentCard({
           </View>
         ) : null}
         {webHint && !accessibilityHintId ? (
-          <ThemedText nativeID={hintId} aria-hidden style={styles.hidden}>
-            {accessibilityHint}
-          </ThemedText>
+          <CardHintText id={hintId} hint={accessibilityHint} />
         ) : null}
       </View>
     </CardSurface>
@@ -166,3 +164,15 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, bottom: 0, left: CONTENT_INSET, right: 0 },
   hidden: { display: 'none' },
 });
+
+/**
+ * In the browser, the text a card's button is described by (`aria-describedby`): out of sight
+ * and out of the reading order. A long list draws one for all its cards (`accessibilityHintId`).
+ */
+export function CardHintText({ id, hint }: { id: string; hint: string }) {
+  return (
+    <ThemedText nativeID={id} aria-hidden style={styles.hidden}>
+      {hint}
+    </ThemedText>
+  );
+}

@@ -1,6 +1,6 @@
-export { AccentCard } from './AccentCard';
 export { BottomBar } from './BottomBar';
 export type { BottomBarProps } from './BottomBar';
+export { AccentCard, CardHintText } from './AccentCard';
 export type { AccentCardProps } from './AccentCard';
 export { CustomDeleteButton } from './CustomDeleteButton';
 export { FixedRowCell } from './FixedRowCell';

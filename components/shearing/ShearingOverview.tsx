@@ -18,12 +18,12 @@ import type { ShearingHeader, ShearingRecord } from '@/definitions';
 import {
   BottomBar,
   Button,
+  CardHintText,
   FixedRowCell,
   HIDDEN_ICON,
   LoadingOverlay,
   ReadOnlyNotice,
   StepList,
-  ThemedText,
   TotalChip,
   useNoHoverWhileScrolling,
 } from '../layout';
@@ -170,11 +170,7 @@ export function ShearingOverview({
         maxToRenderPerBatch={2}
         windowSize={3}
       />
-      {sharedHint ? (
-        <ThemedText nativeID={sharedHint} aria-hidden style={styles.hidden}>
-          {SHEARING_CARD_HINT}
-        </ThemedText>
-      ) : null}
+      {sharedHint ? <CardHintText id={sharedHint} hint={SHEARING_CARD_HINT} /> : null}
       <BottomBar style={styles.bottomBar}>
         <Button
           mode="contained"
@@ -206,5 +202,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flexShrink: 1 },
   bottomBar: { borderTopWidth: 1 },
-  hidden: { display: 'none' },
 });
