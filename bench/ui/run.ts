@@ -306,11 +306,15 @@ type ScrollHelpers = {
   };
 };
 
-/** A fling from the top of a list opened afresh. */
-async function fling(page: Page, screen: ListScreen, permit: PermitUnderTest, sample: boolean) {
+/** The list screen opened afresh, at its top, with its records shown. */
+async function openList(page: Page, screen: ListScreen, permit: PermitUnderTest) {
   await screen.goToOverview(page, permit);
   await screen.open(page);
   await screen.waitUntilListed(page, permit);
+}
+
+/** A fast fling to the list's end; with `sample`, counting the points where no row is drawn. */
+function fling(page: Page, screen: ListScreen, sample: boolean) {
   return page.evaluate(
     ([cards, sampled]) => (window as never as ScrollHelpers).__bench.scrollToEnd(cards, sampled),
     [screen.shownWhenOpen, sample] as const,
@@ -324,27 +328,27 @@ async function measureScroll(
   permit: PermitUnderTest,
   rate: number,
 ) {
-  type Helpers = ScrollHelpers;
-  await screen.goToOverview(page, permit);
-  await screen.open(page);
-  await screen.waitUntilListed(page, permit);
-  await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
+  await openList(page, screen, permit);
+  await page.evaluate(() => (window as never as ScrollHelpers).__bench.startLongTasks());
   const scrolled = await traced(browser, page, `ui-scroll-${rate}x`, () =>
-    page.evaluate(
-      (cards) => (window as never as Helpers).__bench.scrollToEnd(cards, false),
-      screen.shownWhenOpen,
-    ),
+    fling(page, screen, false),
   );
   // Tasks still running when the end is reached are reported once they finish.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
-  const longTasks = await page.evaluate(() => (window as never as Helpers).__bench.stopLongTasks());
+  const longTasks = await page.evaluate(() =>
+    (window as never as ScrollHelpers).__bench.stopLongTasks(),
+  );
   if (scrolled.lastPosition < permit.size.shearingRecords) {
     throw new Error(`the scroll stopped at record ${scrolled.lastPosition}`);
   }
   // Counting blank points reads the rows' boxes every frame: a fling of its own, not timed.
-  const sampled = BLANK ? await fling(page, screen, permit, true) : undefined;
+  let sampled: Awaited<ReturnType<typeof fling>> | undefined;
+  if (BLANK) {
+    await openList(page, screen, permit);
+    sampled = await fling(page, screen, true);
+  }
   return {
     ...scrolled,
     longTasks,
@@ -354,8 +358,7 @@ async function measureScroll(
 
 /** Proves the page reports long tasks at all: a deliberate 120 ms task must be seen. */
 async function checkLongTaskObserver(page: Page): Promise<void> {
-  type Helpers = { __bench: { startLongTasks(): void; stopLongTasks(): number[] } };
-  await page.evaluate(() => (window as never as Helpers).__bench.startLongTasks());
+  await page.evaluate(() => (window as never as ScrollHelpers).__bench.startLongTasks());
   await page.evaluate(
     () =>
       new Promise((resolve) =>
@@ -368,7 +371,9 @@ async function checkLongTaskObserver(page: Page): Promise<void> {
         }),
       ),
   );
-  const seen = await page.evaluate(() => (window as never as Helpers).__bench.stopLongTasks());
+  const seen = await page.evaluate(() =>
+    (window as never as ScrollHelpers).__bench.stopLongTasks(),
+  );
   if (!seen.some((ms) => ms >= 100)) {
     throw new Error(`the browser reported no long task for a 120 ms one (saw ${seen.join(', ')})`);
   }
