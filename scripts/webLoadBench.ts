@@ -202,13 +202,9 @@ async function load(
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    const traced: unknown[] = [];
-    if (trace) {
-      cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: { includedCategories: TRACE_CATEGORIES },
-      });
+    const tracer = trace ? context.browser() : null;
+    if (trace && tracer) {
+      await tracer.startTracing(page, { path: trace.file, categories: TRACE_CATEGORIES });
     }
     // Every frame the browser paints, with the moment it was painted (seconds, wall clock).
     const frames: { at: number; data: string }[] = [];
@@ -259,12 +255,7 @@ async function load(
         startedOffline: marks.startedOffline,
       };
     });
-    if (trace) {
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await complete;
-      writeFileSync(trace.file, JSON.stringify({ traceEvents: traced }));
-    }
+    await tracer?.stopTracing();
     if (start === 'warm' && !noted.startedOffline) {
       throw new Error('a warm start saw the browser online: it would not be a start offline');
     }
